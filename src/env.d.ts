@@ -1,0 +1,11 @@
+/// <reference types="vite/client" />
+declare const __APP_VERSION_NAME__: string
+declare const __APP_VERSION_CODE__: number
+
+interface ImportMetaEnv {
+  readonly VITE_SERVER_URL?: string
+  readonly VITE_PAY_SANDBOX?: string
+  readonly VITE_WECHAT_APPID?: string
+  readonly VITE_WECHAT_MINITYPE?: string
+  readonly VITE_APP_ID?: string
+}
