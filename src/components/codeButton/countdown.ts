@@ -1,0 +1,113 @@
+// The 60-second count-down of the verification-code button. The five screens that have one share a
+// single saved moment: a screen closed mid count-down saves when it would end, and the next button
+// created anywhere resumes from it.
+import { reactive } from 'vue'
+import { platform } from '../../platform'
+import { failureText, toast } from '../../utils/toast'
+
+export const CODE_SECONDS = 60
+export const IDLE_TEXT = '发送'
+
+/** end of the interrupted count-down, in whole seconds since the epoch; 0 when none */
+let savedEnd = 0
+
+export function codeButtonText(secondsLeft: number): string {
+  return secondsLeft > 0 ? `${secondsLeft}S` : IDLE_TEXT
+}
+
+export interface CodeReply {
+  data: { code?: number; message?: string }
+}
+
+export interface CodeCountdown {
+  readonly state: { text: string; disabled: boolean; secondsLeft: number }
+  /** true while the count-down runs */
+  running(): boolean
+  start(seconds?: number): void
+  /**
+   * The send handler: the screen's own input checks first, then the idle test, then the request.
+   * Resolves true when the code was sent.
+   */
+  send(checkInputs: () => boolean, request: () => Promise<CodeReply>): Promise<boolean>
+  /** the screen closes: keep the remaining time for the next button */
+  dispose(): void
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000)
+
+export function createCodeCountdown(): CodeCountdown {
+  const state = reactive({ text: IDLE_TEXT, disabled: false, secondsLeft: 0 })
+  let end = 0
+  let timer: ReturnType<typeof setInterval> | undefined
+  let disposed = false
+
+  const tick = () => {
+    const left = Math.max(0, end - nowSeconds())
+    state.secondsLeft = left
+    state.text = codeButtonText(left)
+    state.disabled = left > 0
+    if (left <= 0) stop()
+  }
+  const stop = () => {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    end = 0
+    state.secondsLeft = 0
+    state.text = IDLE_TEXT
+    state.disabled = false
+  }
+  const run = (endAt: number) => {
+    if (timer !== undefined) clearInterval(timer)
+    end = endAt
+    tick()
+    if (end > 0) timer = setInterval(tick, 1000)
+  }
+
+  // resume a count-down that a closed screen left running
+  if (savedEnd > nowSeconds()) run(savedEnd)
+  savedEnd = 0
+
+  const cd: CodeCountdown = {
+    state,
+    running: () => end > nowSeconds(),
+    start(seconds = CODE_SECONDS) {
+      disposed = false
+      run(nowSeconds() + seconds)
+    },
+    async send(checkInputs, request) {
+      if (!checkInputs()) return false
+      if (cd.running()) {
+        toast('倒计时结束后再发送')
+        return false
+      }
+      platform.ui.showLoading({ title: '获取中...', mask: true })
+      try {
+        const res = await request()
+        platform.ui.hideLoading()
+        if (res?.data?.code === 200) {
+          toast('验证码已发送')
+          cd.start()
+          return true
+        }
+        toast(res?.data?.message)
+      } catch (e) {
+        platform.ui.hideLoading()
+        toast(failureText(e))
+      }
+      return false
+    },
+    dispose() {
+      if (disposed) return
+      disposed = true
+      if (cd.running()) savedEnd = end
+      if (timer !== undefined) clearInterval(timer)
+      timer = undefined
+    },
+  }
+  return cd
+}
+
+/** Forgets a saved moment (tests). */
+export function resetSavedCountdown(): void {
+  savedEnd = 0
+}

@@ -1,0 +1,39 @@
+// Start-up: the platform, the store (which installs its sign-out as the HTTP client's handler),
+// the control kit, the short-message toast, the launch mark, then the entry screen.
+import { createApp } from 'vue'
+import App from './App.vue'
+import { routes } from './routes'
+import { installPlatform, platform } from './platform'
+import { createNavigator } from './platform/navigator'
+import { createWebHistory } from './platform/web/history'
+import { createWebPlatform } from './platform/web'
+import { createAppStore } from './store'
+import { $msg } from './utils/toast'
+import { getFristRemark, setFirstRemark } from './utils/util'
+import 'vant/es/style/base.css'
+
+const navigator = createNavigator({
+  routes,
+  history: createWebHistory(),
+  exit: () => platform.runtime.exit(),
+  onError: (message) => platform.ui.toast({ title: message, duration: 2000 }),
+})
+installPlatform(createWebPlatform(navigator))
+
+const app = createApp(App, { navigator })
+app.use(createAppStore())
+app.config.globalProperties.$msg = $msg
+app.config.errorHandler = (err) => {
+  // a failing screen must not blank the client; the message never carries request headers
+  console.error('[tavimo]', err instanceof Error ? err.message : err)
+}
+window.addEventListener('unhandledrejection', (ev) => {
+  ev.preventDefault()
+  const r: unknown = ev.reason
+  console.error('[tavimo] unhandled', r instanceof Error ? r.message : (r as { errMsg?: string })?.errMsg ?? r)
+})
+
+// launch: the first start is marked once
+if (!getFristRemark()) setFirstRemark('1')
+
+void navigator.start().then(() => app.mount('#app'))

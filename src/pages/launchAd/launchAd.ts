@@ -1,0 +1,59 @@
+import { reactive } from 'vue'
+import { platform } from '../../platform'
+import { getCarouselList } from '../../utils/api'
+import { IMGTYPE } from '../../utils/config'
+import { getLaunchAd, setLaunchAd } from '../../utils/util'
+
+export const HOME_TAB = '/pages/tabar/home/home'
+
+export function createLaunchAdScreen() {
+  const state = reactive({
+    adBanner: '',
+    timer: 3000,
+    timeData: {} as { seconds?: number },
+    imageLoaded: false,
+  })
+  let finished = false
+
+  async function getCarouselInfo(): Promise<void> {
+    try {
+      const res = await getCarouselList({ type: IMGTYPE.LaunchAd })
+      const env = res.data
+      const list = env?.result
+      if (env?.code !== 200 || !Array.isArray(list) || list.length === 0) return
+      const first = list[0]
+      if (typeof first !== 'string' || first === getLaunchAd()) return
+      state.adBanner = first
+      setLaunchAd(first)
+    } catch {
+      // the stored picture (or none) stays; the screen still leaves on time
+    }
+  }
+
+  function finish(): void {
+    // the count-down's end and a tap on "跳过" may both arrive: open home once
+    if (finished) return
+    finished = true
+    void platform.navigator.switchTab(HOME_TAB)
+  }
+
+  return {
+    state,
+    getCarouselInfo,
+    finish,
+    skipAd: finish,
+    onCountdownChange(t: { seconds?: number }) {
+      state.timeData = t
+    },
+    onImageLoad() {
+      state.imageLoaded = true
+    },
+    onLoad() {
+      state.adBanner = getLaunchAd() || ''
+      void getCarouselInfo()
+    },
+    onReady() {
+      void getCarouselInfo()
+    },
+  }
+}

@@ -1,0 +1,363 @@
+// The client's own screen stack, as a phone has one. Each stacked entry is its own live screen
+// instance; tab screens are created once and live for the whole run. The browser history is kept
+// in step through a HistoryAdapter so that back, reload and shared links work.
+import { inject, markRaw, onMounted, reactive, type Component, type InjectionKey } from 'vue'
+import type { NavigatorService, PageInstance, RouteDef } from './types'
+
+export interface ScreenHooks {
+  onLoad?(query: Record<string, string>): void
+  onShow?(): void
+  onReady?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  onPageScroll?(e: { scrollTop: number }): void
+}
+
+export interface StackEntry {
+  id: number
+  route: RouteDef
+  /** route path without leading "/" */
+  path: string
+  query: Record<string, string>
+  /** "path?query" as it appears in the address bar */
+  url: string
+  component: Component | null
+  loadError: boolean
+  model: ScreenHooks | null
+  loaded: boolean
+  /** onShow ran and no onHide since */
+  shown: boolean
+  refreshing: boolean
+  unloaded: boolean
+}
+
+/** What the navigator asks of the browser (or of a test). */
+export interface HistoryAdapter {
+  /** the route url ("pages/...?q") in the address bar at start, "" when none */
+  initialUrl(): string
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  /** go back n entries without the navigator reacting to it */
+  back(n: number): void
+  /** called when the user moves back in history to `depth` (0 = bottom); -1 = past the start */
+  onPop(handler: (depth: number, url: string) => void): void
+}
+
+export interface Navigator extends NavigatorService {
+  readonly state: { stack: StackEntry[]; tabs: StackEntry[] }
+  /** the entry on top, or null before the first screen */
+  top(): StackEntry | null
+  /** entries that have a live instance (tabs and stack) */
+  alive(): StackEntry[]
+  /** called by a screen view through useScreen */
+  bind(entry: StackEntry, model: ScreenHooks): void
+  ready(entry: StackEntry): void
+  pullDownRefresh(entry: StackEntry): void
+  reachBottom(entry: StackEntry): void
+  pageScroll(entry: StackEntry, scrollTop: number): void
+  /** the system back key or the title bar's back arrow */
+  back(): void
+  /** open the first screen: the address bar's route when it names one, else the entry route */
+  start(): Promise<void>
+  routeOf(path: string): RouteDef | undefined
+}
+
+export function safeDecode(value: string): string {
+  try {
+    return decodeURIComponent(value.replace(/\+/g, '%20'))
+  } catch {
+    return value
+  }
+}
+
+/** Splits "/pages/a/b?x=1&y=%7B%7D" into the path and the decoded query. */
+export function parseUrl(url: string): { path: string; query: Record<string, string>; raw: string } {
+  const s = url.replace(/^#?\/?/, '')
+  const q = s.indexOf('?')
+  const path = q >= 0 ? s.slice(0, q) : s
+  const raw = q >= 0 ? s.slice(q + 1) : ''
+  const query: Record<string, string> = {}
+  for (const part of raw.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const k = eq >= 0 ? part.slice(0, eq) : part
+    const v = eq >= 0 ? part.slice(eq + 1) : ''
+    query[safeDecode(k)] = safeDecode(v)
+  }
+  return { path, query, raw }
+}
+
+export interface NavigatorOptions {
+  routes: RouteDef[]
+  history: HistoryAdapter
+  /** leave the client (back on an isQuit screen) */
+  exit: () => void
+  /** reports a route that does not exist or a failed screen load */
+  onError?: (message: string) => void
+}
+
+export function createNavigator(opts: NavigatorOptions): Navigator {
+  const byPath = new Map(opts.routes.map((r) => [r.path, r]))
+  const state = reactive({ stack: [] as StackEntry[], tabs: [] as StackEntry[] })
+  let nextId = 1
+
+  const routeOf = (path: string) => byPath.get(path.replace(/^\//, ''))
+
+  function makeEntry(route: RouteDef, query: Record<string, string>, raw: string): StackEntry {
+    const entry = reactive({
+      id: nextId++,
+      route: markRaw(route),
+      path: route.path,
+      query,
+      url: raw ? `${route.path}?${raw}` : route.path,
+      component: null,
+      loadError: false,
+      model: null,
+      loaded: false,
+      shown: false,
+      refreshing: false,
+      unloaded: false,
+    }) as StackEntry
+    route
+      .load()
+      .then((mod) => {
+        entry.component = markRaw(mod.default)
+      })
+      .catch(() => {
+        entry.loadError = true
+        opts.onError?.('页面加载失败，请检查网络后重试')
+      })
+    return entry
+  }
+
+  const top = () => state.stack[state.stack.length - 1] ?? null
+
+  function show(e: StackEntry | null) {
+    if (!e || e.shown || !e.model || !e.loaded || e.unloaded) return
+    e.shown = true
+    e.model.onShow?.()
+  }
+  function hide(e: StackEntry | null) {
+    if (!e || !e.shown) return
+    e.shown = false
+    e.model?.onHide?.()
+  }
+  function unload(e: StackEntry) {
+    if (e.route.isTabBar) {
+      hide(e)
+      return
+    }
+    hide(e)
+    if (!e.unloaded) {
+      e.unloaded = true
+      e.model?.onUnload?.()
+    }
+  }
+
+  function resolve(url: string) {
+    const { path, query, raw } = parseUrl(url)
+    const route = routeOf(path)
+    if (!route) opts.onError?.(`页面不存在: ${path}`)
+    return { route, query, raw }
+  }
+
+  function tabEntry(route: RouteDef): StackEntry {
+    let e = state.tabs.find((t) => t.route === route)
+    if (!e) {
+      e = makeEntry(route, {}, '')
+      state.tabs.push(e)
+    }
+    return e
+  }
+
+  function clearTo(entries: StackEntry[]) {
+    const old = state.stack
+    const keep = new Set(entries)
+    // covered screens go first so that their unload runs before the new top shows
+    for (let i = old.length - 1; i >= 0; i--) {
+      const e = old[i]!
+      if (!keep.has(e)) unload(e)
+    }
+    state.stack = entries
+  }
+
+  const nav: Navigator = {
+    state,
+    top,
+    routeOf,
+    alive() {
+      const tabs = state.tabs
+      return [...tabs, ...state.stack.filter((e) => !e.route.isTabBar)]
+    },
+
+    async navigateTo(url) {
+      const { route, query, raw } = resolve(url)
+      if (!route) return
+      if (route.isTabBar) return nav.switchTab(url)
+      hide(top())
+      const e = makeEntry(route, query, raw)
+      state.stack.push(e)
+      opts.history.push(e.url, state.stack.length - 1)
+    },
+
+    async redirectTo(url) {
+      const { route, query, raw } = resolve(url)
+      if (!route) return
+      if (route.isTabBar) return nav.switchTab(url)
+      const old = top()
+      if (old) unload(old)
+      const e = makeEntry(route, query, raw)
+      state.stack.splice(state.stack.length - 1, old ? 1 : 0, e)
+      opts.history.replace(e.url, state.stack.length - 1)
+    },
+
+    async switchTab(url) {
+      const { route } = resolve(url)
+      if (!route) return
+      if (!route.isTabBar) {
+        opts.onError?.(`不是标签页: ${route.path}`)
+        return
+      }
+      const e = tabEntry(route)
+      const depth = state.stack.length
+      if (top() === e && depth === 1) {
+        return
+      }
+      hide(top())
+      clearTo([e])
+      if (depth > 1) opts.history.back(depth - 1)
+      opts.history.replace(e.url, 0)
+      show(e)
+    },
+
+    async reLaunch(url) {
+      const { route, query, raw } = resolve(url)
+      if (!route) return
+      const depth = state.stack.length
+      const e = route.isTabBar ? tabEntry(route) : makeEntry(route, query, raw)
+      hide(top())
+      clearTo([e])
+      if (depth > 1) opts.history.back(depth - 1)
+      opts.history.replace(e.url, 0)
+      show(e)
+    },
+
+    async navigateBack(delta = 1) {
+      const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+      if (n <= 0) return
+      popTo(state.stack.length - 1 - n)
+      opts.history.back(n)
+    },
+
+    getCurrentPages(): PageInstance[] {
+      return state.stack.map((e) => ({ route: e.path, options: e.query, model: e.model }))
+    },
+
+    stopPullDownRefresh() {
+      for (const e of nav.alive()) e.refreshing = false
+    },
+
+    bind(entry, model) {
+      entry.model = model
+      if (entry.loaded) return
+      entry.loaded = true
+      model.onLoad?.(entry.query)
+      if (top() === entry) show(entry)
+    },
+    ready(entry) {
+      entry.model?.onReady?.()
+    },
+    pullDownRefresh(entry) {
+      if (!entry.route.pullDownRefresh || !entry.model?.onPullDownRefresh) {
+        entry.refreshing = false
+        return
+      }
+      entry.refreshing = true
+      entry.model.onPullDownRefresh()
+    },
+    reachBottom(entry) {
+      entry.model?.onReachBottom?.()
+    },
+    pageScroll(entry, scrollTop) {
+      entry.model?.onPageScroll?.({ scrollTop })
+    },
+
+    back() {
+      const t = top()
+      if (!t) return
+      if (state.stack.length > 1) {
+        void nav.navigateBack(1)
+      } else if (t.route.isQuit) {
+        opts.exit()
+      } else {
+        // a stacked screen opened directly (reload or shared link) has nothing below: go home
+        void nav.reLaunch(opts.routes.find((r) => r.isTabBar)?.path ?? opts.routes[0]!.path)
+      }
+    },
+
+    async start() {
+      const initial = opts.history.initialUrl()
+      const { path } = parseUrl(initial)
+      const route = initial ? routeOf(path) : undefined
+      const url = route ? initial : opts.routes[0]!.path
+      const r = routeOf(parseUrl(url).path)!
+      const { query, raw } = parseUrl(url)
+      const e = r.isTabBar ? tabEntry(r) : makeEntry(r, query, raw)
+      state.stack = [e]
+      opts.history.replace(e.url, 0)
+    },
+  }
+
+  function popTo(depth: number) {
+    const covered = state.stack.slice(depth + 1)
+    for (let i = covered.length - 1; i >= 0; i--) unload(covered[i]!)
+    state.stack = state.stack.slice(0, depth + 1)
+    show(top())
+  }
+
+  opts.history.onPop((depth) => {
+    const t = top()
+    if (depth < 0 || state.stack.length <= 1) {
+      // moved back past the client's first screen: a quit screen leaves, any other goes home
+      if (t?.route.isQuit) opts.exit()
+      else void nav.reLaunch(opts.routes.find((r) => r.isTabBar)?.path ?? opts.routes[0]!.path)
+      return
+    }
+    if (depth < state.stack.length - 1) popTo(depth)
+  })
+
+  return nav
+}
+
+// ---- the screen side ----
+
+export interface ScreenContext {
+  navigator: Navigator
+  entry: StackEntry
+}
+export const ScreenContextKey: InjectionKey<ScreenContext> = Symbol('screen')
+
+/**
+ * Wires a screen model's lifecycle to the navigator. Call it in the view's setup.
+ * Outside a navigator (component tests) it runs onLoad with an empty query and onShow.
+ */
+export function useScreen<M extends object>(model: M): M {
+  const ctx = inject(ScreenContextKey, null)
+  const hooks = model as ScreenHooks
+  if (!ctx) {
+    hooks.onLoad?.({})
+    hooks.onShow?.()
+    onMounted(() => hooks.onReady?.())
+    return model
+  }
+  ctx.navigator.bind(ctx.entry, hooks)
+  onMounted(() => ctx.navigator.ready(ctx.entry))
+  return model
+}
+
+/** The stack entry of the calling screen (title bars, pull-down state). */
+export function useScreenEntry(): ScreenContext | null {
+  return inject(ScreenContextKey, null)
+}

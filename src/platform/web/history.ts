@@ -1,0 +1,58 @@
+// Keeps the browser history in step with the screen stack. Each history entry records its depth in
+// the stack and the id of this run, so entries of an earlier run are told apart.
+import type { HistoryAdapter } from '../navigator'
+
+interface EntryState {
+  tavimo: string
+  depth: number
+}
+
+export function createWebHistory(win: Window = window): HistoryAdapter {
+  const run = Math.random().toString(36).slice(2)
+  let popHandler: ((depth: number, url: string) => void) | null = null
+  // history.go() is asynchronous: operations issued meanwhile wait for its popstate
+  let expectedPops = 0
+  const queue: Array<() => void> = []
+
+  const href = (url: string) => `${win.location.pathname}${win.location.search}#/${url}`
+  const flush = () => {
+    while (expectedPops === 0 && queue.length) queue.shift()!()
+  }
+  const run_ = (op: () => void) => {
+    if (expectedPops > 0) queue.push(op)
+    else op()
+  }
+
+  win.addEventListener('popstate', (ev) => {
+    if (expectedPops > 0) {
+      expectedPops--
+      flush()
+      return
+    }
+    const st = ev.state as EntryState | null
+    const depth = st && st.tavimo === run ? st.depth : -1
+    popHandler?.(depth, win.location.hash.replace(/^#\/?/, ''))
+  })
+
+  return {
+    initialUrl() {
+      return win.location.hash.replace(/^#\/?/, '')
+    },
+    push(url, depth) {
+      run_(() => win.history.pushState({ tavimo: run, depth } satisfies EntryState, '', href(url)))
+    },
+    replace(url, depth) {
+      run_(() => win.history.replaceState({ tavimo: run, depth } satisfies EntryState, '', href(url)))
+    },
+    back(n) {
+      if (n <= 0) return
+      run_(() => {
+        expectedPops++
+        win.history.go(-n)
+      })
+    },
+    onPop(handler) {
+      popHandler = handler
+    },
+  }
+}

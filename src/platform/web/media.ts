@@ -1,0 +1,98 @@
+import Compressor from 'compressorjs'
+import type { MediaService, PickedImage } from '../types'
+import { readFile, registerFile, webFiles } from './files'
+
+function pick(count: number, camera: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (files: File[]) => {
+      if (done) return
+      done = true
+      input.remove()
+      resolve(files.slice(0, count))
+    }
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function imageSize(blob: Blob): Promise<{ width: number; height: number }> {
+  return new Promise((resolve, reject) => {
+    const url = URL.createObjectURL(blob)
+    const img = new Image()
+    img.onload = () => {
+      URL.revokeObjectURL(url)
+      resolve({ width: img.naturalWidth, height: img.naturalHeight })
+    }
+    img.onerror = () => {
+      URL.revokeObjectURL(url)
+      reject(new Error('not a picture'))
+    }
+    img.src = url
+  })
+}
+
+export function createWebMedia(): MediaService {
+  return {
+    async chooseImage({ count, sourceType }) {
+      const files = await pick(count, sourceType?.length === 1 && sourceType[0] === 'camera')
+      return files.map((f): PickedImage => ({ path: registerFile(f), size: f.size }))
+    },
+    async fileSize(path) {
+      return (await readFile(path)).size
+    },
+    async compressImage(path, { widthRatio, heightRatio, quality }, outPath) {
+      const blob = await readFile(path)
+      const { width, height } = await imageSize(blob)
+      const out = await new Promise<Blob>((resolve, reject) => {
+        new Compressor(blob, {
+          quality,
+          width: Math.round(width * widthRatio),
+          height: Math.round(height * heightRatio),
+          resize: 'cover',
+          success: resolve,
+          error: reject,
+        })
+      })
+      webFiles.set(outPath, out)
+      return outPath
+    },
+    async savePicture(source, fileName) {
+      const a = document.createElement('a')
+      a.href = source
+      a.download = fileName
+      a.rel = 'noopener'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+    },
+    async setClipboard(text) {
+      try {
+        await navigator.clipboard.writeText(text)
+        return
+      } catch { /* older browsers and plain http: fall back */ }
+      const ta = document.createElement('textarea')
+      ta.value = text
+      ta.setAttribute('readonly', '')
+      ta.style.position = 'fixed'
+      ta.style.opacity = '0'
+      document.body.appendChild(ta)
+      ta.select()
+      const ok = document.execCommand('copy')
+      ta.remove()
+      if (!ok) throw new Error('clipboard unavailable')
+    },
+    call(phoneNumber) {
+      const digits = phoneNumber.replace(/[^\d+\-]/g, '')
+      if (digits) window.location.href = `tel:${digits}`
+    },
+  }
+}

@@ -1,0 +1,79 @@
+import type { AppEventHandler, RuntimeService } from '../types'
+
+// schemes the client may hand to the system; anything else (javascript:, data:, file:) is refused
+const ALLOWED = /^(https?:|alipays:|tel:|mailto:)/i
+
+export interface WebRuntimeOptions {
+  /** open the payment sandbox pages of the development service instead of the real apps */
+  paySandbox: boolean
+  /** the service origin path, e.g. "/core"; the sandbox pages sit beside it */
+  sandboxBase: string
+}
+
+function returnAddress(): string {
+  const u = new URL(window.location.href)
+  u.searchParams.delete('launch')
+  return u.toString()
+}
+
+export function createWebRuntime(opts: WebRuntimeOptions): RuntimeService {
+  const handlers = new Map<string, Set<AppEventHandler>>()
+  // the launch argument is read once per arrival and then taken out of the address
+  let launch = new URL(window.location.href).searchParams.get('launch') ?? ''
+  if (launch) window.history.replaceState(window.history.state, '', returnAddress())
+
+  const sandbox = (page: string, params: Record<string, string>) => {
+    const q = new URLSearchParams({ ...params, return: returnAddress() })
+    window.location.assign(`${opts.sandboxBase}/${page}?${q.toString()}`)
+  }
+
+  return {
+    versionName: () => __APP_VERSION_NAME__,
+    versionCode: () => __APP_VERSION_CODE__,
+    openURL(url) {
+      const u = url.trim()
+      if (!ALLOWED.test(u)) return false
+      if (/^alipays:/i.test(u)) {
+        if (opts.paySandbox) {
+          const qrcode = new URL(u.replace(/^alipays:\/\//i, 'https://alipay.invalid/')).searchParams.get('qrcode') ?? ''
+          sandbox('alipay', { qrcode })
+          return true
+        }
+        window.location.href = u
+        return true
+      }
+      if (/^https?:/i.test(u)) {
+        window.open(u, '_blank', 'noopener')
+        return true
+      }
+      window.location.href = u
+      return true
+    },
+    launchArgs: () => launch,
+    async launchMiniProgram({ appId, path, miniProgramType }) {
+      if (!opts.paySandbox) throw new Error('请在Tavimo App中使用微信支付')
+      sandbox('wechat', { appId, path, type: String(miniProgramType) })
+    },
+    exit() {
+      window.history.back()
+    },
+    emit(name, payload) {
+      handlers.get(name)?.forEach((h) => h(payload))
+    },
+    on(name, h) {
+      if (!handlers.has(name)) handlers.set(name, new Set())
+      handlers.get(name)!.add(h)
+    },
+    off(name, h) {
+      handlers.get(name)?.delete(h)
+    },
+    onAppShow(h) {
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') {
+          launch = new URL(window.location.href).searchParams.get('launch') ?? launch
+          h()
+        }
+      })
+    },
+  }
+}
