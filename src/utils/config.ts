@@ -1,0 +1,130 @@
+// Settings the client needs before it talks to the service, and the code tables screens share.
+// Screens take codes from here instead of writing them out.
+
+const env = import.meta.env
+
+/** Deployment settings. The defaults serve the development service on the page's own origin. */
+export const server = {
+  /** base URL of the service; relative to the page origin unless absolute */
+  prodURL: env.VITE_SERVER_URL || '/core',
+} as const
+
+export const wechat = {
+  /** id of the WeChat mini-program that takes WeChat payments; the default is a placeholder */
+  AppID: env.VITE_WECHAT_APPID || 'wx0000000000000000',
+  MiniType: Number(env.VITE_WECHAT_MINITYPE || 1) || 1,
+} as const
+
+export const version = {
+  name: __APP_VERSION_NAME__,
+  code: __APP_VERSION_CODE__,
+} as const
+
+/** Product kinds: sent as `productType`, passed between screens as `agentFlag`. */
+export const PDTTYPE = {
+  GENERAL: 'GENERAL',
+  ORB: 'EXCHANGE',
+  AGENT: 'AGENT',
+} as const
+export type ProductType = (typeof PDTTYPE)[keyof typeof PDTTYPE]
+
+/** Picture list types: the `type` argument of `getCarouselList`. */
+export const IMGTYPE = {
+  GeneralProduct: 1,
+  AgentProduct: 2,
+  HomeBanner: 3,
+  LaunchAd: 4,
+  ManAvatar: 5,
+  WomenAvatar: 6,
+  InvitePage: 7,
+  HomeAgent: 8,
+  HomeLive: 9,
+  HomeHot: 10,
+} as const
+export type ImageType = (typeof IMGTYPE)[keyof typeof IMGTYPE]
+
+export interface AccountType {
+  /** account code, sent to the service */
+  char: string
+  desc: string
+  coin: 'DP' | 'ORB'
+}
+
+/** The asset accounts of a member. */
+export const ACCTYPE = {
+  C: { char: 'integral_dynamic', desc: '消费', coin: 'DP' },
+  R: { char: 'integral_lock', desc: '待奖励', coin: 'DP' },
+  G: { char: 'integral_static', desc: '赠送', coin: 'DP' },
+  D: { char: 'orb', desc: '可用', coin: 'ORB' },
+} as const satisfies Record<string, AccountType>
+
+/**
+ * Name of the balance field of `UserInfo` for an account code: the first underscore and the letter
+ * after it become that letter in upper case ("integral_dynamic" → "integralDynamic", "orb" → "orb").
+ */
+export function balanceField(char: string): string {
+  const i = char.indexOf('_')
+  if (i < 0) return char
+  return char.slice(0, i) + char.charAt(i + 1).toUpperCase() + char.slice(i + 2)
+}
+
+/** Decimals a balance of the account is shown with: 3 for ORB, 2 for DP. */
+export function balanceDecimals(account: Pick<AccountType, 'coin'>): 2 | 3 {
+  return account.coin === 'ORB' ? 3 : 2
+}
+
+export interface GradeRow {
+  name: string
+  img: string
+  icon: string
+  value: number
+}
+
+/** Member grades, lowest first. */
+export const GRADETYPE: readonly Readonly<GradeRow>[] = Object.freeze([
+  Object.freeze({ name: '普通', img: '/static/img/me/grade_0.png', icon: '/static/img/me/vip_img_0.png', value: 0 }),
+  Object.freeze({ name: '消费', img: '/static/img/me/grade_1.png', icon: '/static/img/me/vip_img_1.png', value: 1 }),
+  Object.freeze({ name: '代理', img: '/static/img/me/grade_2.png', icon: '/static/img/me/vip_img_2.png', value: 2 }),
+  Object.freeze({ name: '公司', img: '/static/img/me/grade_3.png', icon: '/static/img/me/vip_img_3.png', value: 3 }),
+])
+
+/** The first grade whose name occurs inside the member's `gradeName`; null when none does. */
+export function findGrade(gradeName: string | null | undefined): Readonly<GradeRow> | null {
+  if (!gradeName) return null
+  return GRADETYPE.find((g) => gradeName.includes(g.name)) ?? null
+}
+
+/** Names of the service's configuration entries (fetched with `getAppConfig`); each key is its value. */
+export const N = {
+  ORB_EXCHANGE_DP_FEE_RATE: 'ORB_EXCHANGE_DP_FEE_RATE',
+  ORB_EXCHANGE_DP_MIN_LIMIT: 'ORB_EXCHANGE_DP_MIN_LIMIT',
+  ORB_EXCHANGE_DP_MAX_LIMIT: 'ORB_EXCHANGE_DP_MAX_LIMIT',
+  ORB_PRICE: 'ORB_PRICE',
+  WITHDRAW_MIN_AMOUNT: 'WITHDRAW_MIN_AMOUNT',
+  WITHDRAW_MAX_AMOUNT: 'WITHDRAW_MAX_AMOUNT',
+  WITHDRAW_FEE_RATE_WALLET: 'WITHDRAW_FEE_RATE_WALLET',
+  WITHDRAW_FEE_RATE_RMB: 'WITHDRAW_FEE_RATE_RMB',
+  TRANSFER_FEE_RATE: 'TRANSFER_FEE_RATE',
+  TRANSFER_FEE_RATE_ORB: 'TRANSFER_FEE_RATE_ORB',
+  TRANSFER_MIN_LIMIT: 'TRANSFER_MIN_LIMIT',
+  TRANSFER_MAX_LIMIT: 'TRANSFER_MAX_LIMIT',
+  TRANSFER_MIN_LIMIT_ORB: 'TRANSFER_MIN_LIMIT_ORB',
+  TRANSFER_MAX_LIMIT_ORB: 'TRANSFER_MAX_LIMIT_ORB',
+  ALI_PAY_OPEN_FLAG: 'ALI_PAY_OPEN_FLAG',
+  WECHAT_PAY_OPEN_FLAG: 'WECHAT_PAY_OPEN_FLAG',
+  ORB_EXCHANGE_DP_FLAG: 'ORB_EXCHANGE_DP_FLAG',
+} as const
+
+/** Configuration entries that screens fetch by name outside `N`. */
+export const CUSTOMER_SERVICE_TEL = 'CUSTOMER_SERVICE_TEL'
+export const CUSTOMER_SERVICE_EMAIL = 'CUSTOMER_SERVICE_EMAIL'
+export const CNY_TO_INTEGRAL = 'CNY_TO_INTEGRAL'
+
+export type ConfigKey =
+  | (typeof N)[keyof typeof N]
+  | typeof CUSTOMER_SERVICE_TEL
+  | typeof CUSTOMER_SERVICE_EMAIL
+  | typeof CNY_TO_INTEGRAL
+
+const config = { server, wechat, version, PDTTYPE, IMGTYPE, ACCTYPE, GRADETYPE, N } as const
+export default config

@@ -1,0 +1,169 @@
+// The one way to the service. Requests are built exactly as the service expects them (header order,
+// form encoding, GET query); the whole reply is handed back and only the envelope's `code` counts.
+import { platform } from '../platform'
+import type { TransportError, TransportRequest } from '../platform'
+import { server } from './config'
+import type { HttpReply, ResponseEnvelope } from './types'
+import { getToken } from './util'
+
+export interface HttpRequestOptions {
+  /** a service path beginning with "/", or a full address */
+  url: string
+  method: 'get' | 'post'
+  /** the call's fields, in the order they are written */
+  data?: object
+  /** extra headers; honoured only by `httpTokenRequest` with "post" */
+  header?: Record<string, string>
+}
+
+export type SignOutHandler = () => unknown
+
+const TIMEOUT = 60000
+const UPLOAD_PATH = '/app/file/fileUpload'
+const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
+
+let signOutHandler: SignOutHandler = () => undefined
+
+/** The store installs its `logout` here; it runs on 401 / 50001 replies while a token is stored. */
+export function setSignOutHandler(handler: SignOutHandler): void {
+  signOutHandler = handler
+}
+
+function fieldText(value: unknown): string {
+  if (value === null) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/**
+ * name=value pairs, in record order, names and values percent-encoded. A list becomes one pair per
+ * element (name=a&name=b); a null field is written with an empty value; an undefined field is left
+ * out, as the field is then not part of the call.
+ */
+export function encodeFields(data: object): string {
+  const pairs: string[] = []
+  for (const [name, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    const key = encodeURIComponent(name)
+    if (Array.isArray(value)) {
+      for (const v of value) pairs.push(`${key}=${encodeURIComponent(fieldText(v))}`)
+    } else {
+      pairs.push(`${key}=${encodeURIComponent(fieldText(value))}`)
+    }
+  }
+  return pairs.join('&')
+}
+
+function toEnvelope(body: unknown): ResponseEnvelope {
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as ResponseEnvelope
+  // not an envelope: keep the text so a caller can look at it, but there is no code to act on
+  return { raw: typeof body === 'string' ? body : JSON.stringify(body) ?? '' }
+}
+
+function asTransportError(e: unknown): TransportError {
+  if (typeof e === 'object' && e !== null && typeof (e as TransportError).errMsg === 'string') return e as TransportError
+  return { errMsg: e instanceof Error ? e.message : String(e) }
+}
+
+export class HttpClient {
+  readonly baseUrl: string
+
+  constructor(baseUrl: string = server.prodURL) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '')
+  }
+
+  /** A call without access token (sign-in, registration, password recovery); never signs out. */
+  httpRequest<T = unknown>(req: HttpRequestOptions): Promise<HttpReply<T>> {
+    const headers: Array<[string, string]> = [['X-Requested-With', 'XMLHttpRequest']]
+    if (req.method === 'get') headers.push(['Accept', 'application/x-www-form-urlencoded'])
+    headers.push(['Content-Type', FORM_TYPE], ['Accept-Language', 'en-US'])
+    return this.send<T>(req, headers)
+  }
+
+  /** A call with the stored access token; a 401 / 50001 reply while a token is stored signs out. */
+  async httpTokenRequest<T = unknown>(req: HttpRequestOptions): Promise<HttpReply<T>> {
+    const headers: Array<[string, string]> = [['X-Access-Token', getToken()], ['X-Requested-With', 'XMLHttpRequest']]
+    if (req.method === 'get') {
+      headers.push(['Accept', 'application/json'], ['Content-Type', FORM_TYPE], ['Accept-Language', 'en-US'])
+    } else {
+      headers.push(['Content-Type', FORM_TYPE], ['Accept-Language', 'en-US'])
+      for (const [name, value] of Object.entries(req.header ?? {})) {
+        const at = headers.findIndex(([n]) => n.toLowerCase() === name.toLowerCase())
+        if (at >= 0) headers[at] = [headers[at]![0], value]
+        else headers.push([name, value])
+      }
+    }
+    const reply = await this.send<T>(req, headers)
+    const code = reply.data.code
+    if ((code === 401 || code === 50001) && getToken()) this.startSignOut()
+    return reply
+  }
+
+  /** Multipart upload of one picture; resolves the parsed envelope. */
+  async uploadFile<T = unknown>(path: string): Promise<ResponseEnvelope<T>> {
+    let reply
+    try {
+      reply = await platform.transport.upload({
+        url: this.baseUrl + UPLOAD_PATH,
+        filePath: path,
+        name: 'file',
+        headers: [['X-Access-Token', getToken()]],
+        timeout: TIMEOUT,
+      })
+    } catch (e) {
+      throw asTransportError(e)
+    }
+    if (reply.status !== 200) {
+      const err: TransportError = { errMsg: `uploadFile:fail status ${reply.status}` }
+      throw err
+    }
+    let body: unknown
+    try {
+      body = JSON.parse(reply.data)
+    } catch {
+      throw reply
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw reply
+    return body as ResponseEnvelope<T>
+  }
+
+  private startSignOut(): void {
+    // not awaited: the caller gets its reply at once; a failing sign-out must not surface here
+    try {
+      const done = signOutHandler()
+      if (done instanceof Promise) done.catch(() => undefined)
+    } catch {
+      // the handler reports its own outcome
+    }
+  }
+
+  private async send<T>(req: HttpRequestOptions, headers: Array<[string, string]>): Promise<HttpReply<T>> {
+    let url = req.url
+    let body: string | undefined
+    if (req.method === 'get') {
+      const query = req.data ? encodeFields(req.data) : ''
+      if (query) url += (url.includes('?') ? '&' : '?') + query
+    } else if (req.data) {
+      const type = headers.find(([n]) => n.toLowerCase() === 'content-type')?.[1] ?? ''
+      body = type.toLowerCase().includes('application/json') ? JSON.stringify(req.data) : encodeFields(req.data)
+    }
+    if (url.startsWith('/')) url = this.baseUrl + url
+    const request: TransportRequest = {
+      url,
+      method: req.method === 'get' ? 'GET' : 'POST',
+      headers,
+      timeout: TIMEOUT,
+    }
+    if (body !== undefined) request.body = body
+    let reply
+    try {
+      reply = await platform.transport.request(request)
+    } catch (e) {
+      throw asTransportError(e)
+    }
+    return { statusCode: reply.status, data: toEnvelope(reply.data) as ResponseEnvelope<T> }
+  }
+}
+
+/** The client every service function uses. */
+export const http = new HttpClient()
