@@ -163,13 +163,3 @@ export async function compressImage(path: string): Promise<string> {
   }
 }
 
-/** The text to show for a failed call: the service's message or the transport failure's text. */
-export function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message
-  if (typeof error === 'object' && error !== null) {
-    const e = error as { errMsg?: unknown; message?: unknown }
-    if (typeof e.errMsg === 'string') return e.errMsg
-    if (typeof e.message === 'string') return e.message
-  }
-  return typeof error === 'string' ? error : ''
-}
