@@ -1,0 +1,186 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createTestPlatform, flushPromises, type TestPlatform } from '../platform/testing'
+import * as api from './api'
+import { setSignOutHandler } from './http'
+
+let tp: TestPlatform
+beforeEach(() => {
+  tp = createTestPlatform()
+  tp.store.set('User-Token', 'tok')
+})
+
+type Kind = 'post' | 'get' | 'json' | 'multipart'
+// function, method, path, sent with the access token
+const catalogue: Array<[string, Kind, string, boolean]> = [
+  ['login', 'post', '/app/auth/login', false],
+  ['logout', 'post', '/app/auth/logout', true],
+  ['switchAccountInfo', 'post', '/app/auth/switchAccount', true],
+  ['getUserInfo', 'post', '/app/account/getUserInfo', true],
+  ['deleteAccount', 'post', '/app/account/deleteUser', true],
+  ['registe', 'post', '/app/user/register', false],
+  ['getRegisterCode', 'post', '/app/user/sendRegisterCode', false],
+  ['getResetLoginCode', 'post', '/app/user/sendResetCode', false],
+  ['resetLoginPwd', 'post', '/app/user/resetPwd', false],
+  ['getUpdateLoginCode', 'post', '/app/account/sendEditCode', true],
+  ['updatepassword', 'post', '/app/account/editPwd', true],
+  ['setUserRole', 'post', '/app/user/chooseUserRole', true],
+  ['getAppConfig', 'post', '/app/config/getConfig', true],
+  ['getCarouselList', 'post', '/app/config/getBanner', true],
+  ['checkVersion', 'post', '/app/config/getVersion', true],
+  ['boardHomeInfo', 'post', '/app/config/getPopupNotice', true],
+  ['noticeHomeInfo', 'post', '/app/config/getHomeNotice', true],
+  ['getShareInfo', 'post', '/app/config/getShareInfo', true],
+  ['modifyAvatar', 'post', '/app/account/updateHeadUrl', true],
+  ['getAgentAreaInfo', 'post', '/app/account/getAgencyAreaInfo', true],
+  ['getAgentAreaOrders', 'post', '/app/account/getAgencyAreaOrder', true],
+  ['getAddressList', 'post', '/app/account/getAddressAll', true],
+  ['getDefaultAddress', 'post', '/app/account/getDefaultAddress', true],
+  ['editAddressInfo', 'post', '/app/account/addOrEditAddress', true],
+  ['deleteAddressInfo', 'post', '/app/account/delAddress', true],
+  ['getVerifysInfo', 'post', '/app/account/getRealName', true],
+  ['uploadVerifyInfo', 'post', '/app/account/addRealName', true],
+  ['uploadFeedbackInfo', 'post', '/app/user/report/report', true],
+  ['uploadFile', 'multipart', '/app/file/fileUpload', true],
+  ['teamInfo', 'post', '/app/account/getTeam', true],
+  ['getUserProfitInfo', 'post', '/app/account/getUserProfitInfo', true],
+  ['signInAction', 'post', '/app/account/signIn', true],
+  ['getAssetRecords', 'post', '/app/account/findUserAccountRecordPage', true],
+  ['transferVerify', 'post', '/app/account/getTransferUserInfo', true],
+  ['transferAct', 'post', '/app/account/transfer', true],
+  ['transferRecords', 'post', '/app/account/getTransferRecord', true],
+  ['exchangeAct', 'post', '/app/account/orbExchangeDp', true],
+  ['orbPriceRecord', 'get', '/app/orb/findAllRecord', true],
+  ['queryCardsInfo', 'post', '/app/account/getPayeeList', true],
+  ['updateCardsInfo', 'post', '/app/account/addOrEditPayee', true],
+  ['getWithdrawelConfig', 'post', '/app/withdraw/getInfo', true],
+  ['widthdrawelRMBAct', 'post', '/app/withdraw/withdrawCny', true],
+  ['widthdrawelWalletAct', 'post', '/app/withdraw/withdrawWallet', true],
+  ['widthdrawelRmbRecords', 'post', '/app/withdraw/getRmbRecord', true],
+  ['widthdrawelWalletRecords', 'post', '/app/withdraw/getWalletRecord', true],
+  ['getRechargeRmbInfos', 'post', '/app/recharge/getRmbInfo', true],
+  ['getRechargeWalletInfo', 'post', '/app/recharge/getWalletInfo', true],
+  ['postRechargeRMBInfo', 'post', '/app/recharge/cashRecharge', true],
+  ['getRechargeRmbRecords', 'post', '/app/recharge/getRmbRecord', true],
+  ['getRechargeWalletRecords', 'post', '/app/recharge/getWalletRecord', true],
+  ['confirmOrderInfo', 'post', '/app/order/confirm', true],
+  ['createOrderInfo', 'post', '/app/order/createOrder', true],
+  ['createPaymentInfo', 'post', '/app/order/payOrder', true],
+  ['getOrderDetail', 'post', '/app/order/findById', true],
+  ['getMyOrders', 'post', '/app/order/page', true],
+  ['getCardSmsCode', 'post', '/app/order/fastPayResendSmsCode', true],
+  ['confirmCardSmsCode', 'post', '/app/order/fastPayConfirm', true],
+  ['getCouponList', 'post', '/app/coupon/findUserCouponList', true],
+  ['queryCardsPay', 'post', '/app/paymentBankcard/findAccountPaymentBankcardList', true],
+  ['applyBindCardsPay', 'post', '/app/paymentBankcard/applyBindPaymentBankcard', true],
+  ['confirmCardsPayInfo', 'post', '/app/paymentBankcard/confirmPaymentBankcard', true],
+  ['updateCardsPay', 'post', '/app/paymentBankcard/setDefaultPay', true],
+  ['modifyAgentAreaInfo', 'post', '/app/account/getAgencyAreaOrder', true],
+  ['applyTeamLeader', 'post', '/app/team/applyTeam', true],
+  ['joinTeam', 'post', '/app/team/joinTeam', true],
+  ['teamRecords', 'get', '/app/team/findTeamApplyList', true],
+  ['getMessagesList', 'get', '/app/other/getMsg', true],
+  ['getBoradInfo', 'get', '/other/getMsgHome', true],
+  ['classify', 'post', '/app/productCategory/findCategory1List', true],
+  ['secondClassify', 'post', '/app/productCategory/findCategory2List', true],
+  ['getShopListWithIdOf_1Classify', 'post', '/app/product/findProductPageByCategory1', true],
+  ['shopList', 'post', '/app/product/findProductPage', true],
+  ['findHotProductPage', 'post', '/app/product/findHotProductPage', true],
+  ['getShopListWithHotTag', 'post', '/app/product/findHotProductPage', true],
+  ['getSearchList', 'post', '/app/product/findByProductName', true],
+  ['shopDetail', 'post', '/app/product/findByProductId', true],
+  ['getPageNotice', 'post', '/app/config/getPageNotice', true],
+  ['carGetPage', 'post', '/app/shopping/getPage', true],
+  ['carProductAdd', 'post', '/app/shopping/add', true],
+  ['carProductNumber', 'post', '/app/shopping/productNumber', true],
+  ['carDelete', 'post', '/app/shopping/delete', true],
+  ['carProductBuy', 'json', '/app/shopping/buy', true],
+  ['getShopListWithLiveTag', 'post', '/app/product/findHotProductPage', true],
+  ['findHotCategoryList', 'post', '/app/productCategory/findHotCategoryList', true],
+  ['getBanner', 'post', '/app/config/getBanner', true],
+  ['buyShop', 'post', '/app/order/confirm', true],
+  ['shift', 'post', '/app/product/resellProduct', true],
+  ['homeShopList', 'get', '/app/product/findHomeProductList', true],
+  ['saleShopList', 'get', '/app/product/findPfProductPage', true],
+  ['getWholesallDetail', 'get', '/app/product/getPfProductDetail', true],
+  ['userShopList', 'get', '/app/product/findUserProductPage', true],
+  ['userShopDetail', 'get', '/app/product/getUserProductDetail', true],
+  ['notice', 'get', '/other/getMsgHome', true],]
+
+type AnyCall = (data?: object) => Promise<{ data: unknown }>
+const fn = (name: string) => (api as unknown as Record<string, AnyCall>)[name]!
+
+describe('service catalogue', () => {
+  it('has exactly the functions of the catalogue', () => {
+    expect(Object.keys(api).sort()).toEqual(catalogue.map(([name]) => name).sort())
+  })
+
+  it.each(catalogue.filter(([, kind]) => kind === 'post' || kind === 'get'))(
+    '%s: %s %s (token: %s)',
+    async (name, kind, path, token) => {
+      tp.answer(path, { data: { code: 200, result: 'r' } })
+      const reply = await fn(name)({ f: 'v 1', n: 2 })
+      expect(reply).toEqual({ statusCode: 200, data: { code: 200, result: 'r' } })
+      const req = tp.lastRequest(path)!
+      expect(tp.requests).toHaveLength(1)
+      expect(req.url.split('?')[0]).toBe(`/core${path}`)
+      expect(req.method).toBe(kind === 'get' ? 'GET' : 'POST')
+      expect(req.header('X-Access-Token')).toBe(token ? 'tok' : undefined)
+      if (kind === 'get') {
+        expect(req.url).toBe(`/core${path}?f=v%201&n=2`)
+        expect(req.body).toBeUndefined()
+      } else {
+        expect(req.body).toBe('f=v%201&n=2')
+        expect(req.header('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+      }
+    },
+  )
+
+  it('sends carProductBuy as JSON', async () => {
+    const order = {
+      orderDtos: [{ shoppingId: 1, userCouponId: null }, { shoppingId: 2, userCouponId: 9 }],
+      deliveryInfo: '张三 13800138000 浙江省 杭州市 西湖区 1号',
+      payType: 'jifen' as const,
+      productType: 'GENERAL' as const,
+    }
+    await api.carProductBuy(order)
+    const req = tp.lastRequest('/app/shopping/buy')!
+    expect(req.header('Content-Type')).toBe('application/json')
+    expect(req.header('X-Access-Token')).toBe('tok')
+    expect(req.json).toEqual(order)
+  })
+
+  it('uploads with uploadFile and resolves the envelope itself', async () => {
+    await expect(api.uploadFile('blob:pic')).resolves.toEqual({ code: 200, result: { url: '/upload/a.jpg' } })
+    expect(tp.uploads[0]).toMatchObject({ url: '/core/app/file/fileUpload', name: 'file', filePath: 'blob:pic' })
+  })
+
+  it('calls orbPriceRecord as a GET without query and without body', async () => {
+    await api.orbPriceRecord()
+    const req = tp.lastRequest('/app/orb/findAllRecord')!
+    expect(req.method).toBe('GET')
+    expect(req.url).toBe('/core/app/orb/findAllRecord')
+    expect(req.body).toBeUndefined()
+  })
+
+  it('sends the reward kinds as repeated fields', async () => {
+    await api.getAssetRecords({ pageNo: 1, pageSize: 20, tradeTypeList: ['ZHI_TUI_JIANG', 'DAI_LI_JIANG'] })
+    expect(tp.lastRequest('/app/account/findUserAccountRecordPage')!.form.getAll('tradeTypeList'))
+      .toEqual(['ZHI_TUI_JIANG', 'DAI_LI_JIANG'])
+  })
+
+  it('signs out on a 401 reply to a token call but not to a call without token', async () => {
+    let signOuts = 0
+    setSignOutHandler(() => { signOuts++ })
+    try {
+      tp.answer('/app/order/page', { data: { code: 401 } })
+      tp.answer('/app/user/register', { data: { code: 401 } })
+      const reply = await api.getMyOrders({ pageNo: 1, pageSize: 10 })
+      expect(reply.data.code).toBe(401)
+      await api.registe({ code: '1', password: 'p', phone: '1', invitationCode: 'i', username: 'u' })
+      await flushPromises()
+      expect(signOuts).toBe(1)
+    } finally {
+      setSignOutHandler(() => undefined)
+    }
+  })
+})
