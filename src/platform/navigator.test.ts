@@ -22,7 +22,7 @@ const ROUTES = [
 function fakeHistory(initial = '') {
   const entries: string[] = []
   let pop: ((d: number, url: string) => void) | null = null
-  const h: HistoryAdapter & { entries: string[]; userBack(): void; exits: number } = {
+  const h: HistoryAdapter & { entries: string[]; userBack(): void; typed(url: string): void; exits: number } = {
     entries,
     exits: 0,
     initialUrl: () => initial,
@@ -30,6 +30,10 @@ function fakeHistory(initial = '') {
     replace: (url) => { entries[Math.max(0, entries.length - 1)] = url },
     back: (n) => { entries.splice(entries.length - n, n) },
     onPop: (fn) => { pop = fn },
+    typed(url: string) {
+      entries.push(url)
+      pop?.(-2, url)
+    },
     userBack() {
       entries.pop()
       pop?.(entries.length - 1, entries[entries.length - 1] ?? '')
@@ -160,6 +164,16 @@ describe('navigator', () => {
     // back on a quit screen leaves the client
     h.history.userBack()
     expect(h.history.exits).toBe(1)
+  })
+
+  it('opens an address typed into the bar on top of the stack', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    h.history.typed('pages/home/shop/detail?id=5')
+    await h.mountAll()
+    expect(h.nav.state.stack.map((e) => e.path)).toEqual(['pages/tabar/home/home', 'pages/home/shop/detail'])
+    expect(h.history.entries).toEqual(['pages/tabar/home/home', 'pages/home/shop/detail?id=5'])
+    h.history.userBack()
+    expect(h.nav.top()?.path).toBe('pages/tabar/home/home')
   })
 
   it('runs pull-down refresh only on routes with the flag and stops it', async () => {

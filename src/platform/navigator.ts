@@ -41,7 +41,10 @@ export interface HistoryAdapter {
   replace(url: string, depth: number): void
   /** go back n entries without the navigator reacting to it */
   back(n: number): void
-  /** called when the user moves back in history to `depth` (0 = bottom); -1 = past the start */
+  /**
+   * called when the user moves in history: to `depth` (0 = bottom) of this run, -1 past its start,
+   * -2 to a new address typed into the bar (then `url` is that address)
+   */
   onPop(handler: (depth: number, url: string) => void): void
 }
 
@@ -310,6 +313,24 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     },
   }
 
+  // the browser already holds the new entry: stack the screen and tag that entry
+  function openTyped(url: string) {
+    const { route, query, raw } = resolve(url)
+    if (!route) {
+      const t = top()
+      if (t) opts.history.replace(t.url, state.stack.length - 1)
+      return
+    }
+    if (route.isTabBar) {
+      void nav.switchTab(url)
+      return
+    }
+    hide(top())
+    const e = makeEntry(route, query, raw)
+    state.stack.push(e)
+    opts.history.replace(e.url, state.stack.length - 1)
+  }
+
   function popTo(depth: number) {
     const covered = state.stack.slice(depth + 1)
     for (let i = covered.length - 1; i >= 0; i--) unload(covered[i]!)
@@ -317,8 +338,12 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     show(top())
   }
 
-  opts.history.onPop((depth) => {
+  opts.history.onPop((depth, url) => {
     const t = top()
+    if (depth === -2) {
+      openTyped(url)
+      return
+    }
     if (depth < 0 || state.stack.length <= 1) {
       // moved back past the client's first screen: a quit screen leaves, any other goes home
       if (t?.route.isQuit) opts.exit()

@@ -30,7 +30,8 @@ export function createWebHistory(win: Window = window): HistoryAdapter {
       return
     }
     const st = ev.state as EntryState | null
-    const depth = st && st.tavimo === run ? st.depth : -1
+    // no state: an address typed into the bar or a link followed; a foreign run: an earlier start
+    const depth = st === null ? -2 : st.tavimo === run ? st.depth : -1
     popHandler?.(depth, win.location.hash.replace(/^#\/?/, ''))
   })
 

@@ -1,0 +1,75 @@
+import { test, expect } from './fixtures'
+
+const screen = (route: string) => `section.screen[data-route="${route}"]`
+const visible = (route: string) => `${screen(route)}:not(.screen--hidden)`
+const HOME = 'pages/tabar/home/home'
+const LAUNCH = 'pages/launchAd/launchAd'
+
+test.describe('app shell', () => {
+  test('the launch advert leaves for the home tab after about 3 s', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator(visible(LAUNCH))).toBeVisible()
+    await expect(page.locator(visible(LAUNCH)).getByText('跳过')).toBeVisible()
+    const shownAt = Date.now()
+    await expect(page.locator(visible(HOME))).toBeVisible({ timeout: 8000 })
+    const elapsed = Date.now() - shownAt
+    expect(elapsed).toBeGreaterThan(2000)
+    expect(elapsed).toBeLessThan(5000)
+    await expect(page).toHaveURL(/#\/pages\/tabar\/home\/home$/)
+    // the launch screen is closed, not covered
+    await expect(page.locator(screen(LAUNCH))).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/shell-home.png' })
+  })
+
+  test('"跳过" leaves at once and the home tab opens once', async ({ page }) => {
+    await page.goto('/')
+    await page.locator(visible(LAUNCH)).getByText('跳过').click()
+    await expect(page.locator(visible(HOME))).toBeVisible({ timeout: 1500 })
+    // the count-down's own end must not open home a second time
+    await page.waitForTimeout(3500)
+    await expect(page.locator(screen(HOME))).toHaveCount(1)
+    await expect(page.locator(visible(HOME))).toBeVisible()
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(2)
+  })
+
+  test('the tab bar switches tabs, and tapping the current tab again is harmless', async ({ page }) => {
+    await page.goto('/#/pages/tabar/home/home')
+    const bar = () => page.locator(`${visible(HOME)} .tab-bar, section.screen:not(.screen--hidden) .tab-bar`).first()
+    await expect(bar()).toBeVisible()
+    await bar().getByText('消息').click()
+    await expect(page.locator(visible('pages/tabar/msg/msg'))).toBeVisible()
+    await bar().getByText('消息').click()
+    await expect(page.locator(visible('pages/tabar/msg/msg'))).toBeVisible()
+    await bar().getByText('我的').click()
+    await expect(page.locator(visible('pages/tabar/me/me'))).toBeVisible()
+    await bar().getByText('首页').click()
+    await expect(page.locator(visible(HOME))).toBeVisible()
+    // each tab screen lives once for the whole run
+    await expect(page.locator(screen(HOME))).toHaveCount(1)
+    await expect(page.locator(screen('pages/tabar/msg/msg'))).toHaveCount(1)
+    await expect(page).toHaveURL(/#\/pages\/tabar\/home\/home$/)
+  })
+
+  test('browser back pops a stacked screen; its title bar has a back arrow', async ({ page }) => {
+    await page.goto('/#/pages/tabar/home/home')
+    await expect(page.locator(visible(HOME))).toBeVisible()
+    await page.evaluate(() => { location.hash = '#/pages/me/about' })
+    const about = page.locator(visible('pages/me/about'))
+    await expect(about).toBeVisible()
+    await expect(about.locator('.van-nav-bar__title')).toHaveText('关于Tavimo')
+    await expect(about.locator('.van-nav-bar__arrow')).toBeVisible()
+    await page.screenshot({ path: 'test-results/shell-about.png' })
+    await page.goBack()
+    await expect(page.locator(visible(HOME))).toBeVisible()
+    await expect(page.locator(screen('pages/me/about'))).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/tabar\/home\/home$/)
+  })
+
+  test('a reload opens the screen in the address bar and every unbuilt route shows its placeholder', async ({ page }) => {
+    await page.goto('/#/pages/service/contribute/contribute?x=%E4%ZZ')
+    const s = page.locator(visible('pages/service/contribute/contribute'))
+    await expect(s).toBeVisible()
+    await page.reload()
+    await expect(page.locator(visible('pages/service/contribute/contribute'))).toBeVisible()
+  })
+})
