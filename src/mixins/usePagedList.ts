@@ -25,7 +25,9 @@ export interface PagedListOptions<S extends PagedState, K extends keyof S, T> {
   state: S
   /** the state field that holds the items */
   key: K
-  request: (query: Record<string, unknown>) => Promise<PagedReply<T>>
+  /** the screen's service function; it receives the paging fields and the filters */
+  // `never` lets any typed service function stand here; the rule builds its query itself
+  request: (query: never) => Promise<PagedReply<T>>
   /** the screen's filters, read at each fetch; fields whose value is undefined are not sent */
   filters?: () => Record<string, unknown>
   /** runs on every successful reply (the cart sends its total to the badge) */
@@ -65,7 +67,7 @@ export function usePagedList<S extends PagedState, K extends keyof S, T>(
     const query: Record<string, unknown> = { pageNo, pageSize: state.pageSize }
     for (const [k, v] of Object.entries(opts.filters?.() ?? {})) if (v !== undefined) query[k] = v
     try {
-      const res = await opts.request(query)
+      const res = await opts.request(query as never)
       const env = res?.data
       if (env && env.code === 200 && env.result) {
         const result = env.result
