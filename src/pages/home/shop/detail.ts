@@ -1,0 +1,211 @@
+import { computed, reactive } from 'vue'
+import { platform } from '../../../platform'
+import { useSysStore, useUserStore } from '../../../store'
+import { useCartList } from '../../../mixins/CartListBehaviour'
+import { carProductAdd, shopDetail } from '../../../utils/api'
+import { PDTTYPE, type ProductType } from '../../../utils/config'
+import { failureText, toast } from '../../../utils/toast'
+import type { Product } from '../../../utils/types'
+import { bannerList, chooseSepc, detailDesc, firstSelects, specInfo, specsOf, type SpecSelect, type SpecWithTags } from './specs'
+
+export const ORDER_ROUTE = '/pages/service/order/orderdetail'
+export const LOGIN_ROUTE = '/pages/login/logn/logn'
+export const FEEDBACK_ROUTE = '/pages/service/feedback/feedback'
+export const CART_TAB = '/pages/tabar/car/car'
+
+/** Which buttons the buy sheet shows: only the cart one, only the buy one, or both (""). */
+export type ActType = 'car' | 'product' | ''
+
+export interface BuySubmit {
+  selectTags: SpecSelect[]
+  amount: number | null | undefined
+  type: 'car' | 'product'
+}
+
+function emptyDetail(): Product {
+  return { id: -1, price: 0, vipPrice: 0, generalSettlePrice: 0, productGeneralFlag: false }
+}
+
+const asText = (v: unknown): string => (typeof v === 'number' || typeof v === 'string' ? String(v) : '0')
+
+export function createDetailScreen() {
+  const user = useUserStore()
+  const sys = useSysStore()
+  const cart = useCartList()
+
+  const state = reactive({
+    id: '',
+    agentFlag: PDTTYPE.GENERAL as ProductType,
+    detail: emptyDetail(),
+    priceInfo: { c: '¥0', a: '¥0', v: '¥0' },
+    specsList: [] as SpecWithTags[],
+    selectSpecs: [] as SpecSelect[],
+    actType: '' as ActType,
+    showSepc: false,
+    currentSwiperNum: 0,
+    segList: [{ name: '产品', key: 0 }, { name: '详情', key: 1 }],
+    activeIndex: 0,
+    touching: true,
+    scrollTop: 0,
+    /** grows with every scroll request, so asking for the same position twice still scrolls */
+    scrollSeq: 0,
+    old: { scrollTop: 0 },
+    sheetActions: [{ name: '我要反馈' }],
+    showFeedback: false,
+  })
+
+  const isExchange = computed(() => state.agentFlag === PDTTYPE.ORB)
+  const banner = computed(() => bannerList(state.detail))
+  const desc = computed(() => detailDesc(state.detail))
+  const showSaleInfo = computed(() => {
+    const n = state.detail.showSales
+    return typeof n === 'number' && Number.isFinite(n) ? n : 0
+  })
+  const chooseSepcText = computed(() => chooseSepc(state.selectSpecs))
+  const isLogin = computed(() => user.GET_islogin)
+  // the panel's texts with their signs; the placeholders already carry theirs
+  const bare = (t: string) => t.replace(/^¥/, '')
+  const panel = computed(() => ({
+    v: isExchange.value ? bare(state.priceInfo.v) : `¥${bare(state.priceInfo.v)}`,
+    a: `¥${bare(state.priceInfo.a)}`,
+    c: isExchange.value ? bare(state.priceInfo.c) : `¥${bare(state.priceInfo.c)}`,
+  }))
+  const carBadge = computed(() => user.GET_carbadge)
+
+  async function getDetail(): Promise<void> {
+    try {
+      const res = await shopDetail({ productId: state.id, productType: state.agentFlag })
+      const env = res.data
+      const result: unknown = env?.result
+      // only a product record can fill the screen; anything else leaves the placeholders
+      if (!result || typeof result !== 'object' || Array.isArray(result)) return
+      const detail: Product = { ...state.detail, ...(result as Product) }
+      state.detail = detail
+      state.specsList = specsOf(detail)
+      state.selectSpecs = firstSelects(state.specsList)
+      state.priceInfo = {
+        v: asText(detail.vipPrice),
+        a: asText(detail.generalSettlePrice),
+        c: asText(detail.price) + (isExchange.value ? ' DP' : ''),
+      }
+    } catch {
+      // placeholders stay
+    }
+  }
+
+  function loadCartCount(): Promise<void> {
+    cart.state.pageNo = 1
+    return cart.getCarList(state.agentFlag)
+  }
+
+  function scrollTo(top: number) {
+    state.scrollTop = top
+    state.scrollSeq += 1
+  }
+
+  function openSheet(actType: ActType) {
+    state.actType = actType
+    state.showSepc = true
+  }
+
+  async function addToCart(amount: number, info: string): Promise<void> {
+    try {
+      const res = await carProductAdd({ productId: state.detail.id ?? -1, productNumber: amount, specInfo: info, productType: state.agentFlag })
+      const env = res.data
+      if (env?.code === 200) {
+        state.showSepc = false
+        void loadCartCount()
+        toast('已添加')
+      } else {
+        toast(env?.message)
+      }
+    } catch (e) {
+      toast(failureText(e))
+    }
+  }
+
+  function buy(amount: number | null | undefined, info: string) {
+    state.showSepc = false
+    const record: Product = { ...state.detail, productType: state.agentFlag, specInfo: info, productNumber: amount ?? undefined }
+    const item = encodeURIComponent(JSON.stringify(record))
+    void platform.navigator.navigateTo(`${ORDER_ROUTE}?item=${item}&detailType=product&canOper=1`)
+  }
+
+  return {
+    state,
+    cart,
+    isExchange,
+    bannerList: banner,
+    detailDesc: desc,
+    showSaleInfo,
+    chooseSepc: chooseSepcText,
+    isLogin,
+    carBadge,
+    panel,
+    getDetail,
+    loadCartCount,
+
+    onLoad(query: Record<string, string>) {
+      state.id = query.id ?? ''
+      state.agentFlag = (query.agentFlag || PDTTYPE.GENERAL) as ProductType
+      void getDetail()
+      user.getInfo().catch(() => undefined)
+    },
+    onShow() {
+      void loadCartCount()
+    },
+    onPageScroll(e: { scrollTop: number }) {
+      state.old.scrollTop = e.scrollTop
+      if (e.scrollTop > 300) {
+        state.touching = false
+        state.activeIndex = 1
+      } else {
+        state.touching = true
+        state.activeIndex = 0
+      }
+    },
+    changeTab(index: number) {
+      state.activeIndex = index
+      if (index === 1 && state.old.scrollTop < 100) scrollTo(300)
+      else if (index === 0 && state.old.scrollTop > 300) scrollTo(0)
+    },
+    onSwiperChange(index: number) {
+      state.currentSwiperNum = index
+    },
+    /** the specification row: exchange goods can only be exchanged */
+    openFromSpecRow() {
+      openSheet(isExchange.value ? 'product' : '')
+    },
+    openSheet,
+    closeSheet() {
+      state.showSepc = false
+    },
+    toCart() {
+      sys.asyncCarType(state.agentFlag)
+      void platform.navigator.switchTab(CART_TAB)
+    },
+    async openMore() {
+      state.showFeedback = true
+      const index = await platform.ui.actionSheet({ items: state.sheetActions.map((a) => a.name), cancelText: '取消' })
+      state.showFeedback = false
+      if (index !== 0) return
+      if (user.GET_islogin) void platform.navigator.navigateTo(`${FEEDBACK_ROUTE}?productId=${encodeURIComponent(String(state.detail.id ?? ''))}`)
+      else void platform.navigator.navigateTo(LOGIN_ROUTE)
+    },
+    onSubmit(e: BuySubmit) {
+      // nothing to add or buy until the product has loaded
+      if (state.detail.id === -1 || state.detail.id === undefined) return
+      state.selectSpecs = e.selectTags
+      const info = specInfo(e.selectTags)
+      if (e.type === 'car') {
+        const amount = e.amount
+        if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 1) return
+        void addToCart(amount, info)
+      } else {
+        buy(e.amount, info)
+      }
+    },
+  }
+}
+
+export type DetailScreen = ReturnType<typeof createDetailScreen>
