@@ -1,0 +1,92 @@
+import { test as base, expect, request, type Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
+
+/** the demo member seeded at first start */
+export const DEMO = { username: 'tavimo888', password: 'Tavimo2024', phone: '13800138000', invitation: 'TV8888' } as const
+
+export const serviceURL = () => {
+  const url = process.env.TAVIMO_E2E_URL
+  if (!url) throw new Error('the service was not started by global-setup')
+  return url
+}
+
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+
+export const test = base.extend({
+  // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern
+  // eslint-disable-next-line no-empty-pattern
+  baseURL: async ({}, use) => {
+    await use(serviceURL())
+  },
+})
+export { expect }
+
+interface Envelope<T> {
+  code: number
+  message: string
+  result: T
+}
+
+/** calls the service as the client does: form body, token header */
+export async function api<T = unknown>(path: string, data: Record<string, string | number> = {}, token = ''): Promise<Envelope<T>> {
+  const ctx = await request.newContext({ baseURL: serviceURL() })
+  try {
+    const res = await ctx.post(`/core${path}`, { form: data, headers: { 'X-Access-Token': token } })
+    return (await res.json()) as Envelope<T>
+  } finally {
+    await ctx.dispose()
+  }
+}
+
+/** signs a member in through the service; returns the access token */
+export async function login(username: string = DEMO.username, password: string = DEMO.password): Promise<string> {
+  const r = await api<string>('/app/auth/login', { account: username, password: md5(password) })
+  if (r.code !== 200) throw new Error(`login failed: ${r.message}`)
+  return r.result
+}
+
+/** the demo member is signed in before the client loads */
+export async function signIn(page: Page, username: string = DEMO.username, password: string = DEMO.password): Promise<string> {
+  const token = await login(username, password)
+  await page.addInitScript((t) => {
+    window.localStorage.setItem('User-Token', t)
+  }, token)
+  return token
+}
+
+async function testCall<T>(method: 'GET' | 'POST' | 'DELETE', path: string, data?: Record<string, unknown>): Promise<T> {
+  const ctx = await request.newContext({ baseURL: serviceURL() })
+  try {
+    const res = await ctx.fetch(path, { method, ...(data ? { data } : {}) })
+    const body = (await res.json()) as Envelope<T>
+    if (body.code !== 200) throw new Error(`${path}: ${body.message}`)
+    return body.result
+  } finally {
+    await ctx.dispose()
+  }
+}
+
+/** the last SMS code the service sent to a phone, or null */
+export async function lastSmsCode(phone: string): Promise<string | null> {
+  const r = await testCall<{ code: string | null }>('GET', `/__test/sms?phone=${encodeURIComponent(phone)}`)
+  return r.code
+}
+
+export type FaultKind = 'status500' | 'garbage' | 'stall' | 'token' | 'delay'
+
+/**
+ * The next `count` replies of a service path ("/app/order/page") fail: status 500, a non-JSON body,
+ * a stall of `ms` (default 65 s, past the client's time-out), code 50001, or a delay of `ms` before the real reply.
+ */
+export async function setFault(path: string, kind: FaultKind, count = 1, ms?: number): Promise<void> {
+  await testCall('POST', '/__test/fault', { path, kind, count, ...(ms === undefined ? {} : { ms }) })
+}
+
+export async function clearFaults(): Promise<void> {
+  await testCall('DELETE', '/__test/fault')
+}
+
+/** runs the due order expiries, shipments and reviews at once */
+export async function sweep(): Promise<void> {
+  await testCall('POST', '/__test/sweep')
+}

@@ -1,0 +1,72 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+
+const root = resolve(import.meta.dirname, '..')
+
+function freePort(): Promise<number> {
+  return new Promise((res, rej) => {
+    const s = createServer()
+    s.once('error', rej)
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => res(port))
+    })
+  })
+}
+
+function waitForReady(child: ChildProcess, ms: number): Promise<void> {
+  return new Promise((res, rej) => {
+    let log = ''
+    const timer = setTimeout(() => rej(new Error(`service did not start within ${ms} ms:\n${log}`)), ms)
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString()
+      if (/listening/.test(log)) {
+        clearTimeout(timer)
+        res()
+      }
+    }
+    child.stdout?.on('data', onData)
+    child.stderr?.on('data', (c: Buffer) => (log += c.toString()))
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      rej(new Error(`service exited with ${code}:\n${log}`))
+    })
+  })
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!process.env.SKIP_BUILD) {
+    execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, VITE_PAY_SANDBOX: '1' },
+    })
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'tavimo-e2e-'))
+  const port = await freePort()
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      TAVIMO_DB: join(dir, 'tavimo.db'),
+      TAVIMO_FAULTS: '1',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  await waitForReady(child, 60_000)
+  // workers read the address from here
+  process.env.TAVIMO_E2E_URL = `http://127.0.0.1:${port}`
+  return async () => {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM')
+      await new Promise((r) => child.once('exit', r))
+    }
+    rmSync(dir, { recursive: true, force: true })
+  }
+}

@@ -1,0 +1,212 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { openDb, type DB } from './db.ts'
+import { Sms, Tokens } from './auth.ts'
+import { seed } from './seed.ts'
+import { ApiError, CODE, failure, ok, type Input } from './util.ts'
+import type { Auth, Call, Ctx, Handler, Settings } from './context.ts'
+import { Reply } from './context.ts'
+import { Faults, type FaultKind } from './faults.ts'
+import { sweep } from './lifecycle.ts'
+import { accountRoutes } from './routes/account.ts'
+import { catalogueRoutes } from './routes/catalogue.ts'
+import { cartRoutes } from './routes/cart.ts'
+import { orderRoutes } from './routes/orders.ts'
+import { walletRoutes } from './routes/wallet.ts'
+import { memberRoutes } from './routes/member.ts'
+import { sandboxRoutes } from './sandbox.ts'
+import { pictureRoutes } from './pictures.ts'
+
+export interface ServerOptions {
+  /** SQLite file, or ":memory:" */
+  db?: string
+  /** built client to serve at "/"; skipped when absent */
+  distDir?: string
+  /** when set, every SMS code is this text (tests only) */
+  fixedSms?: string
+  /** fill an empty database with the demo data (default true) */
+  seed?: boolean
+  /** demo member's password; the service stores only its hash */
+  demoPassword?: string
+  now?: () => number
+  log?: (line: string) => void
+  settings?: Partial<Settings>
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  tokenTtl: 7 * 24 * 3600,
+  payDeadline: 30 * 60,
+  deliveryDelay: 60,
+  auditDelay: 60,
+  faults: false,
+  returnOrigins: [],
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tavimo: { db: DB; sms: Sms; tokens: Tokens; settings: Settings; ready: Promise<void> }
+  }
+}
+
+const API_PREFIX = '/core'
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings }
+  const now = options.now ?? Date.now
+  const log = options.log ?? ((line: string) => console.log(line))
+  const db = openDb(options.db ?? ':memory:')
+  const tokens = new Tokens(db, settings.tokenTtl * 1000, now)
+  const sms = new Sms(db, now, log, options.fixedSms, settings.faults)
+  const faults = new Faults()
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false })
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 11 } })
+
+  const envelopeError = (err: unknown): { code: number; message: string } => {
+    if (err instanceof ApiError) return { code: err.code, message: err.message }
+    const e = err as { statusCode?: number; code?: string; message?: string }
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413) return { code: CODE.BAD_INPUT, message: '文件或请求过大' }
+    if (e.statusCode && e.statusCode >= 400 && e.statusCode < 500) return { code: CODE.BAD_INPUT, message: '请求格式不正确' }
+    log(`error: ${e.message ?? String(err)}`)
+    return { code: CODE.FAIL, message: '服务繁忙，请稍后再试' }
+  }
+
+  app.setErrorHandler((err, _req, reply) => {
+    const { code, message } = envelopeError(err)
+    void reply.code(200).type('application/json').send(failure(code, message))
+  })
+
+  let lastSweep = 0
+  const ctx: Ctx = {
+    app,
+    db,
+    tokens,
+    sms,
+    settings,
+    now,
+    log,
+    sweep(force = false) {
+      const t = now()
+      if (!force && t - lastSweep < 1000) return
+      lastSweep = t
+      sweep(ctx)
+    },
+    route(method, path, auth: Auth, handler: Handler) {
+      app.route({
+        method,
+        url: API_PREFIX + path,
+        handler: async (req: FastifyRequest, reply: FastifyReply) => {
+          ctx.sweep()
+          const header = req.headers['x-access-token']
+          const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
+          let member: Call['member']
+          if (auth !== 'none' && token !== '') {
+            member = tokens.lookup(token)
+            if (!member) return failure(CODE.TOKEN, '登录已失效，请重新登录')
+          }
+          const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Input
+          const input: Input = method === 'GET' ? ((req.query ?? {}) as Input) : { ...((req.query ?? {}) as Input), ...body }
+          const call: Call = {
+            input,
+            req,
+            member,
+            origin: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`,
+            me() {
+              if (!member) throw new ApiError(CODE.TOKEN, '请先登录')
+              return member
+            },
+          }
+          if (auth === 'required') call.me()
+          try {
+            const out = await handler(call)
+            void reply.type('application/json')
+            return out instanceof Reply ? ok(out.result, out.message) : ok(out ?? null)
+          } catch (err) {
+            const { code, message } = envelopeError(err)
+            return failure(code, message)
+          }
+        },
+      })
+    },
+  }
+
+  if (settings.faults) {
+    app.addHook('onRequest', async (req, reply) => {
+      const path = req.url.split('?')[0] ?? ''
+      if (path.startsWith('/__test/')) return
+      const fault = faults.take(path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path)
+      if (!fault) return
+      switch (fault.kind) {
+        case 'status500':
+          return reply.code(500).type('text/plain').send('Internal Server Error')
+        case 'garbage':
+          return reply.code(200).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
+        case 'token':
+          return reply.code(200).type('application/json').send(failure(CODE.TOKEN, '登录已失效，请重新登录'))
+        case 'stall':
+          await new Promise((r) => setTimeout(r, fault.ms ?? 65_000))
+          return reply.code(200).type('application/json').send(failure(CODE.FAIL, '服务繁忙，请稍后再试'))
+        case 'delay':
+          await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
+          return
+      }
+    })
+    app.post('/__test/fault', async (req) => {
+      const b = (req.body ?? {}) as { path?: string; kind?: string; count?: number; ms?: number }
+      if (!b.path || !Faults.isKind(b.kind)) return failure(CODE.BAD_INPUT, '参数不正确')
+      faults.set(b.path.replace(/^\/core(?=\/)/, ''), b.kind as FaultKind, Number(b.count ?? 1), b.ms === undefined ? undefined : Number(b.ms))
+      return ok(null)
+    })
+    app.delete('/__test/fault', async () => {
+      faults.clear()
+      return ok(null)
+    })
+    app.get('/__test/sms', async (req) => {
+      const phone = String((req.query as Input).phone ?? '')
+      return ok({ code: sms.outbox.get(phone) ?? null })
+    })
+    app.post('/__test/sweep', async () => {
+      ctx.sweep(true)
+      return ok(null)
+    })
+  }
+
+  accountRoutes(ctx)
+  catalogueRoutes(ctx)
+  cartRoutes(ctx)
+  orderRoutes(ctx)
+  walletRoutes(ctx)
+  memberRoutes(ctx)
+  sandboxRoutes(ctx)
+  pictureRoutes(ctx)
+
+  const dist = options.distDir ? resolve(options.distDir) : undefined
+  const hasDist = !!dist && existsSync(resolve(dist, 'index.html'))
+  if (hasDist) await app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html', wildcard: false })
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? ''
+    if (path.startsWith(API_PREFIX) || req.method !== 'GET' || !hasDist || path.startsWith('/sandbox') || /\.[a-z0-9]+$/i.test(path)) {
+      return reply.code(200).type('application/json').send(failure(CODE.NOT_FOUND, '接口不存在'))
+    }
+    // routes of the client are its own; any other page address opens the client
+    return reply.type('text/html').sendFile('index.html')
+  })
+
+  const ready = options.seed === false ? Promise.resolve() : seed(db, { now, demoPassword: options.demoPassword })
+  app.decorate('tavimo', { db, sms, tokens, settings, ready })
+  await ready
+
+  const timer = setInterval(() => ctx.sweep(true), 2000)
+  timer.unref()
+  app.addHook('onClose', async () => {
+    clearInterval(timer)
+    db.close()
+  })
+  return app
+}

@@ -1,0 +1,108 @@
+import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
+import type { DB } from './db.ts'
+import { ApiError, CODE, bad } from './util.ts'
+
+const scrypt = promisify(scryptCb) as (pwd: string, salt: string, len: number) => Promise<Buffer>
+
+const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
+
+/** the client sends the MD5 digest; only a salted scrypt hash of it is kept */
+export async function hashDigest(digest: string): Promise<{ hash: string; salt: string }> {
+  const salt = randomBytes(16).toString('hex')
+  const hash = (await scrypt(digest, salt, 32)).toString('hex')
+  return { hash, salt }
+}
+
+export async function verifyDigest(digest: string, hash: string, salt: string): Promise<boolean> {
+  const got = await scrypt(digest, salt, 32)
+  const want = Buffer.from(hash, 'hex')
+  return want.length === got.length && timingSafeEqual(got, want)
+}
+
+export interface Member {
+  id: number
+  username: string
+  phone: string
+}
+
+export class Tokens {
+  constructor(
+    private db: DB,
+    private ttlMs: number,
+    private now: () => number,
+  ) {}
+
+  issue(memberId: number): string {
+    const token = randomBytes(24).toString('hex')
+    const t = this.now()
+    this.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(t)
+    this.db.prepare('INSERT INTO tokens (hash, member_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), memberId, t + this.ttlMs)
+    return token
+  }
+
+  /** the member of a live token, or undefined */
+  lookup(token: string): Member | undefined {
+    if (!/^[0-9a-f]{48}$/.test(token)) return undefined
+    return this.db
+      .prepare(
+        `SELECT m.id, m.username, m.phone FROM tokens t JOIN members m ON m.id = t.member_id
+         WHERE t.hash = ? AND t.expires_at > ? AND m.deleted = 0`,
+      )
+      .get(sha256(token), this.now()) as Member | undefined
+  }
+
+  revoke(token: string): void {
+    this.db.prepare('DELETE FROM tokens WHERE hash = ?').run(sha256(token))
+  }
+
+  revokeAll(memberId: number): void {
+    this.db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId)
+  }
+}
+
+export type SmsPurpose = 'register' | 'reset' | 'edit' | 'bindcard' | 'fastpay'
+
+const SMS_TTL_MS = 5 * 60 * 1000
+const SMS_MAX_ATTEMPTS = 5
+
+export class Sms {
+  /** last code per phone, kept only for the test endpoints */
+  readonly outbox = new Map<string, string>()
+
+  constructor(
+    private db: DB,
+    private now: () => number,
+    private log: (line: string) => void,
+    private fixed: string | undefined,
+    private keepOutbox: boolean,
+  ) {}
+
+  send(phone: string, purpose: SmsPurpose): void {
+    const code = this.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+    // a new code replaces every earlier one of the same phone and purpose
+    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose)
+    this.db
+      .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)')
+      .run(phone, purpose, sha256(`${purpose}:${code}`), this.now() + SMS_TTL_MS)
+    if (this.keepOutbox) this.outbox.set(phone, code)
+    this.log(`SMS to ${phone} (${purpose}): ${code}`)
+  }
+
+  /** accepts a live code once; wrong codes count against it */
+  check(phone: string, purpose: SmsPurpose, code: string | undefined): void {
+    if (!code) throw bad('请输入验证码')
+    const row = this.db
+      .prepare('SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+      .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined
+    if (!row || row.expires_at <= this.now()) throw new ApiError(CODE.RULE, '验证码已失效，请重新获取')
+    if (row.code_hash !== sha256(`${purpose}:${code}`)) {
+      const attempts = row.attempts + 1
+      this.db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, row.id)
+      throw new ApiError(CODE.RULE, '验证码错误')
+    }
+    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
+  }
+}
+
+export const randomCode = (bytes = 16) => randomBytes(bytes).toString('hex')

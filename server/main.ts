@@ -1,0 +1,44 @@
+import { resolve } from 'node:path'
+import { buildServer } from './app.ts'
+import { DEMO } from './seed.ts'
+
+// settings come from the environment only
+const env = process.env
+const seconds = (name: string, fallback: number) => {
+  const v = Number(env[name])
+  return Number.isFinite(v) && v > 0 ? v : fallback
+}
+
+const port = Number(env.PORT ?? 8080)
+const host = env.HOST ?? '127.0.0.1'
+const dbPath = env.TAVIMO_DB ?? resolve(import.meta.dirname, 'data/tavimo.db')
+const demoPassword = env.TAVIMO_DEMO_PASSWORD ?? DEMO.password
+
+const app = await buildServer({
+  db: dbPath,
+  distDir: resolve(import.meta.dirname, '../dist'),
+  fixedSms: env.TAVIMO_FIXED_SMS || undefined,
+  demoPassword,
+  settings: {
+    tokenTtl: seconds('TAVIMO_TOKEN_TTL', 7 * 24 * 3600),
+    payDeadline: seconds('TAVIMO_PAY_DEADLINE', 30 * 60),
+    deliveryDelay: seconds('TAVIMO_DELIVERY_DELAY', 60),
+    auditDelay: seconds('TAVIMO_AUDIT_DELAY', 60),
+    faults: env.TAVIMO_FAULTS === '1',
+    returnOrigins: (env.TAVIMO_RETURN_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+  },
+})
+
+const address = await app.listen({ port, host })
+const shown = address.replace('://0.0.0.0', '://127.0.0.1')
+console.log(`Tavimo development service at ${shown}`)
+console.log(`  database: ${dbPath}`)
+console.log(`  demo account: ${DEMO.username}  password: ${demoPassword}  (seeded at first start)`)
+if (env.TAVIMO_FAULTS === '1') console.log('  fault switch and test endpoints are on')
+console.log(`listening on ${shown}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,268 @@
+import type { Ctx } from '../context.ts'
+import { Reply } from '../context.ts'
+import { hashDigest, verifyDigest } from '../auth.ts'
+import type { DB } from '../db.ts'
+import { pic } from '../pictures.ts'
+import { DIGEST, PHONE, USERNAME, bad, fmt, maskPhone, notFound, optInt, optStr, page, paged, rule, str } from '../util.ts'
+
+interface MemberRow {
+  id: number
+  username: string
+  phone: string
+  head_url: string
+  grade: number
+  grade_name: string
+  invitation: string | null
+  dp_dynamic: number
+  dp_lock: number
+  dp_static: number
+  orb: number
+  contribution: number
+  profit_status: string
+  profit_countdown: string
+  created: string
+  activated: string | null
+}
+
+const REALNAME_STATE: Record<string, string> = { passed: 'authenticated', pending: 'authentication', rejected: 'certified' }
+
+export function userInfo(db: DB, memberId: number) {
+  const m = db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow
+  const rn = db.prepare('SELECT status FROM realnames WHERE member_id = ?').get(memberId) as { status: string } | undefined
+  return {
+    id: m.id,
+    username: m.username,
+    phone: maskPhone(m.phone),
+    headUrl: m.head_url,
+    grade: m.grade,
+    gradeName: m.grade_name,
+    invitation: m.invitation ?? '',
+    realname: rn ? (REALNAME_STATE[rn.status] ?? 'certified') : 'certified',
+    integralDynamic: m.dp_dynamic / 100,
+    integralLock: m.dp_lock / 100,
+    integralStatic: m.dp_static / 100,
+    orb: m.orb / 1000,
+    contribution: m.contribution / 100,
+    profitStatus: m.profit_status,
+    profitCountdownTime: m.profit_countdown,
+    createDateTime: m.created,
+    activateDateTime: m.activated ?? '',
+  }
+}
+
+function digest(v: string | undefined): string {
+  if (!v || !DIGEST.test(v)) throw bad('密码格式不正确')
+  return v
+}
+
+function phone(v: string | undefined): string {
+  if (!v) throw bad('请输入手机号')
+  if (!PHONE.test(v)) throw bad('请输入正确的手机号')
+  return v
+}
+
+export function accountRoutes(ctx: Ctx): void {
+  const { db, route, tokens, sms } = ctx
+
+  const byName = (username: string) =>
+    db.prepare('SELECT id, username, phone, pwd_hash, pwd_salt FROM members WHERE username = ? AND deleted = 0').get(username) as
+      | { id: number; username: string; phone: string; pwd_hash: string; pwd_salt: string }
+      | undefined
+
+  route('POST', '/app/auth/login', 'none', async ({ input }) => {
+    const account = str(input, 'account', '账号', 40)
+    const password = digest(str(input, 'password', '密码', 64))
+    const m = byName(account)
+    // one answer for an unknown account and a wrong password
+    if (!m || !(await verifyDigest(password, m.pwd_hash, m.pwd_salt))) throw rule('账号或密码错误')
+    return new Reply(tokens.issue(m.id), '登录成功')
+  })
+
+  route('POST', '/app/auth/logout', 'none', ({ req }) => {
+    const token = req.headers['x-access-token']
+    if (typeof token === 'string' && token) tokens.revoke(token.trim())
+    return new Reply(null, '退出成功')
+  })
+
+  route('POST', '/app/auth/switchAccount', 'required', () => {
+    throw rule('当前账号暂不支持切换')
+  })
+
+  route('POST', '/app/account/getUserInfo', 'required', ({ me }) => userInfo(db, me().id))
+
+  route('POST', '/app/account/deleteUser', 'required', ({ me }) => {
+    const m = me()
+    db.transaction(() => {
+      // the name is freed for a new registration; records stay for the books
+      db.prepare("UPDATE members SET deleted = 1, username = username || '#' || id, invitation = NULL WHERE id = ?").run(m.id)
+      tokens.revokeAll(m.id)
+    })()
+    return new Reply(null, '账号已注销')
+  })
+
+  route('POST', '/app/user/sendRegisterCode', 'none', ({ input }) => {
+    const p = phone(optStr(input, 'phone', 20))
+    const username = str(input, 'username', '用户名', 40)
+    if (!USERNAME.test(username)) throw bad('用户名须为6-20位字母或数字')
+    if (byName(username)) throw rule('用户名已存在')
+    sms.send(p, 'register')
+    return new Reply(null, '验证码已发送')
+  })
+
+  route('POST', '/app/user/register', 'none', async ({ input }) => {
+    const username = str(input, 'username', '用户名', 40)
+    if (!USERNAME.test(username)) throw bad('用户名须为6-20位字母或数字')
+    const p = phone(optStr(input, 'phone', 20))
+    const password = digest(str(input, 'password', '密码', 64))
+    const code = str(input, 'code', '验证码', 10)
+    const invitationCode = str(input, 'invitationCode', '邀请码', 20)
+    const inviter = db.prepare('SELECT id FROM members WHERE invitation = ? AND deleted = 0').get(invitationCode) as { id: number } | undefined
+    if (!inviter) throw rule('邀请码不存在')
+    if (byName(username)) throw rule('用户名已存在')
+    sms.check(p, 'register', code)
+    const h = await hashDigest(password)
+    try {
+      db.prepare('INSERT INTO members (username, phone, pwd_hash, pwd_salt, referrer_id, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+        username,
+        p,
+        h.hash,
+        h.salt,
+        inviter.id,
+        fmt(ctx.now()),
+      )
+    } catch {
+      throw rule('用户名已存在')
+    }
+    return new Reply(null, '注册成功')
+  })
+
+  route('POST', '/app/user/sendResetCode', 'none', ({ input }) => {
+    const m = byName(str(input, 'username', '用户名', 40))
+    if (!m) throw notFound('用户不存在')
+    sms.send(m.phone, 'reset')
+    return new Reply(maskPhone(m.phone), '验证码已发送')
+  })
+
+  route('POST', '/app/user/resetPwd', 'none', async ({ input }) => {
+    const m = byName(str(input, 'username', '用户名', 40))
+    const password = digest(str(input, 'password', '密码', 64))
+    const code = str(input, 'code', '验证码', 10)
+    if (!m) throw notFound('用户不存在')
+    sms.check(m.phone, 'reset', code)
+    const h = await hashDigest(password)
+    db.transaction(() => {
+      db.prepare('UPDATE members SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(h.hash, h.salt, m.id)
+      tokens.revokeAll(m.id)
+    })()
+    return new Reply(null, '密码已重置')
+  })
+
+  route('POST', '/app/account/sendEditCode', 'required', ({ me }) => {
+    sms.send(me().phone, 'edit')
+    return new Reply(null, '验证码已发送')
+  })
+
+  route('POST', '/app/account/editPwd', 'required', async ({ input, me }) => {
+    const m = me()
+    const password = digest(str(input, 'password', '密码', 64))
+    sms.check(m.phone, 'edit', str(input, 'code', '验证码', 10))
+    const h = await hashDigest(password)
+    db.prepare('UPDATE members SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(h.hash, h.salt, m.id)
+    return new Reply(null, '修改成功')
+  })
+
+  route('POST', '/app/user/chooseUserRole', 'required', () => {
+    throw rule('暂不支持选择角色')
+  })
+
+  route('POST', '/app/account/updateHeadUrl', 'required', ({ input, me }) => {
+    const url = str(input, 'headUrl', '头像', 500)
+    // only pictures of this service or web addresses; never script or data addresses
+    if (!/^(\/core\/(pic|upload)\/[\w.-]+|https?:\/\/[^\s"'<>]+)$/.test(url)) throw bad('头像地址不正确')
+    db.prepare('UPDATE members SET head_url = ? WHERE id = ?').run(url, me().id)
+    return new Reply(null, '修改成功')
+  })
+
+  // ---- configuration, pictures, notices, version --------------------------------
+
+  route('POST', '/app/config/getConfig', 'optional', ({ input }) => {
+    const key = str(input, 'key', '配置项', 64)
+    const row = db.prepare('SELECT key, type_val, remark FROM config WHERE key = ?').get(key) as
+      | { key: string; type_val: string; remark: string }
+      | undefined
+    if (!row) throw notFound('配置项不存在')
+    return { key: row.key, typeVal: row.type_val, remark: row.remark }
+  })
+
+  route('POST', '/app/config/getBanner', 'optional', ({ input }) => {
+    const type = optInt(input, 'type', 1, 99)
+    if (type === undefined) throw bad('请选择图片类型')
+    return (db.prepare('SELECT url FROM banners WHERE type = ? ORDER BY sort, id').all(type) as { url: string }[]).map((r) => r.url)
+  })
+
+  route('POST', '/app/config/getVersion', 'optional', ({ input }) => {
+    const platform = (optStr(input, 'platform', 10) ?? 'ANDROID').toUpperCase()
+    const v = db.prepare('SELECT * FROM versions WHERE platform = ?').get(platform === 'IOS' ? 'IOS' : 'ANDROID') as
+      | { version_name: string; version_code: number; content: string; force: number; url: string }
+      | undefined
+    if (!v) return null
+    return { versionName: v.version_name, versionCode: v.version_code, content: v.content, force: v.force === 1, downLoadUrl: v.url, platform }
+  })
+
+  route('POST', '/app/config/getPopupNotice', 'optional', () => {
+    const n = db.prepare("SELECT id, title, content, created FROM notices WHERE kind = 'popup' ORDER BY id DESC LIMIT 1").get() as
+      | { id: number; title: string; content: string; created: string }
+      | undefined
+    return n ? { id: n.id, title: n.title, content: n.content, createDateTime: n.created } : null
+  })
+
+  const homeNotices = (input: Record<string, unknown>) => {
+    const p = page(input)
+    return (
+      db.prepare("SELECT id, title, content, logistics_flag, created FROM notices WHERE kind = 'home' ORDER BY id DESC LIMIT ? OFFSET ?").all(p.pageSize, p.offset) as {
+        id: number
+        title: string
+        content: string
+        logistics_flag: string
+        created: string
+      }[]
+    ).map((n) => ({ id: n.id, title: n.title, content: n.content, logisticsFlag: n.logistics_flag, createDateTime: n.created }))
+  }
+  route('POST', '/app/config/getHomeNotice', 'optional', ({ input }) => homeNotices(input))
+  route('GET', '/other/getMsgHome', 'optional', ({ input }) => homeNotices(input))
+
+  const pageNotices = ({ input, member }: { input: Record<string, unknown>; member?: { id: number } }) => {
+    const p = page(input)
+    const flag = optStr(input, 'logisticsFlag', 10)
+    if (flag !== undefined && flag !== 'TRUE' && flag !== 'FALSE') throw bad('消息类型不正确')
+    // public messages and the member's own; nobody reads another member's messages
+    const where = "kind = 'page' AND (member_id IS NULL OR member_id = ?)" + (flag ? ' AND logistics_flag = ?' : '')
+    const args: unknown[] = [member?.id ?? -1, ...(flag ? [flag] : [])]
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM notices WHERE ${where}`).get(...args) as { n: number }).n
+    const rows = db
+      .prepare(`SELECT id, title, content, logistics_flag, payment_id, created FROM notices WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, p.pageSize, p.offset) as { id: number; title: string; content: string; logistics_flag: string; payment_id: string | null; created: string }[]
+    return paged(
+      rows.map((n) => ({
+        id: n.id,
+        title: n.title,
+        content: n.content,
+        logisticsFlag: n.logistics_flag,
+        createDateTime: n.created,
+        ...(n.payment_id ? { paymentId: n.payment_id } : {}),
+      })),
+      total,
+      p,
+    )
+  }
+  route('POST', '/app/config/getPageNotice', 'optional', pageNotices)
+  route('GET', '/app/other/getMsg', 'optional', pageNotices)
+
+  route('POST', '/app/config/getShareInfo', 'required', ({ me, origin }) => {
+    const inv = (db.prepare('SELECT invitation FROM members WHERE id = ?').get(me().id) as { invitation: string | null }).invitation
+    return {
+      shareUrl: inv ? `${origin}/?invitationCode=${encodeURIComponent(inv)}` : '',
+      shareImgUrl: pic.share(),
+    }
+  })
+}

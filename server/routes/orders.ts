@@ -1,0 +1,3 @@
+import type { Ctx } from '../context.ts'
+
+export function orderRoutes(_ctx: Ctx): void {}

@@ -1,0 +1,3 @@
+import type { Ctx } from '../context.ts'
+
+export function walletRoutes(_ctx: Ctx): void {}

@@ -1,0 +1,216 @@
+// Envelope, input readers, money and time helpers shared by every route.
+
+export interface Envelope<T = unknown> {
+  code: number
+  message: string
+  result: T
+  success: boolean
+  timestamp: number
+}
+
+export const CODE = {
+  OK: 200,
+  BAD_INPUT: 400,
+  FORBIDDEN: 403,
+  NOT_FOUND: 404,
+  CONFLICT: 409,
+  RULE: 422,
+  BUSY: 429,
+  FAIL: 500,
+  TOKEN: 50001,
+} as const
+
+export class ApiError extends Error {
+  constructor(
+    public code: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+export const bad = (message: string) => new ApiError(CODE.BAD_INPUT, message)
+export const notFound = (message: string) => new ApiError(CODE.NOT_FOUND, message)
+export const conflict = (message: string) => new ApiError(CODE.CONFLICT, message)
+export const rule = (message: string) => new ApiError(CODE.RULE, message)
+
+export function ok<T>(result: T, message = '操作成功'): Envelope<T> {
+  return { code: CODE.OK, message, result, success: true, timestamp: Date.now() }
+}
+
+export function failure(code: number, message: string): Envelope<null> {
+  return { code, message, result: null, success: false, timestamp: Date.now() }
+}
+
+// ---- input ------------------------------------------------------------------
+
+export type Input = Record<string, unknown>
+
+/** a form field may arrive once (text) or repeated (list); single fields take the first value */
+function first(v: unknown): unknown {
+  return Array.isArray(v) ? v[0] : v
+}
+
+function text(v: unknown): string | undefined {
+  const f = first(v)
+  if (f === undefined || f === null) return undefined
+  if (typeof f === 'string') return f.trim()
+  if (typeof f === 'number' || typeof f === 'boolean') return String(f)
+  return undefined
+}
+
+export function optStr(input: Input, name: string, max = 200): string | undefined {
+  const raw = input[name]
+  const v = text(raw)
+  if (raw !== undefined && raw !== null && v === undefined) throw bad(`参数${name}格式不正确`)
+  if (v === undefined || v === '' || v === 'null' || v === 'undefined') return undefined
+  if (v.length > max) throw bad(`参数${name}过长`)
+  return v
+}
+
+export function str(input: Input, name: string, label: string, max = 200): string {
+  const v = optStr(input, name, max)
+  if (v === undefined) throw bad(`请输入${label}`)
+  return v
+}
+
+export function optInt(input: Input, name: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  const v = optStr(input, name, 20)
+  if (v === undefined) return undefined
+  if (!/^-?\d+$/.test(v)) throw bad(`参数${name}格式不正确`)
+  const n = Number(v)
+  if (n < min || n > max) throw bad(`参数${name}超出范围`)
+  return n
+}
+
+export function int(input: Input, name: string, label: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const v = optInt(input, name, min, max)
+  if (v === undefined) throw bad(`请输入${label}`)
+  return v
+}
+
+/** an identity: positive whole number; anything else is simply unknown */
+export function id(input: Input, name: string, label: string): number {
+  const v = optStr(input, name, 20)
+  if (v === undefined) throw bad(`请选择${label}`)
+  if (!/^\d{1,15}$/.test(v)) throw notFound(`${label}不存在`)
+  return Number(v)
+}
+
+export function optBool(input: Input, name: string): boolean | undefined {
+  const v = optStr(input, name, 10)
+  if (v === undefined) return undefined
+  if (v === 'true' || v === '1') return true
+  if (v === 'false' || v === '0') return false
+  throw bad(`参数${name}格式不正确`)
+}
+
+/** a repeated form field, a JSON list, or one comma-joined text */
+export function list(input: Input, name: string): string[] {
+  const raw = input[name] ?? input[`${name}[]`]
+  if (raw === undefined || raw === null || raw === '') return []
+  const items = Array.isArray(raw) ? raw : [raw]
+  const out: string[] = []
+  for (const item of items) {
+    const t = text(item)
+    if (t === undefined) throw bad(`参数${name}格式不正确`)
+    for (const part of t.split(',')) if (part.trim() !== '') out.push(part.trim())
+  }
+  if (out.length > 200) throw bad(`参数${name}过多`)
+  return out
+}
+
+export function page(input: Input): { pageNo: number; pageSize: number; offset: number } {
+  const pageNo = optInt(input, 'pageNo', 1, 100000) ?? 1
+  const pageSize = optInt(input, 'pageSize', 1, 100) ?? 10
+  return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
+}
+
+export interface PageResult<T> {
+  content: T[]
+  totalElements: number
+  totalPages: number
+  size: number
+  number: number
+}
+
+export function paged<T>(content: T[], total: number, p: { pageNo: number; pageSize: number }): PageResult<T> {
+  return { content, totalElements: total, totalPages: Math.ceil(total / p.pageSize), size: p.pageSize, number: p.pageNo }
+}
+
+// ---- money ------------------------------------------------------------------
+// Amounts are held as whole numbers of the smallest unit: DP and yuan in cents, ORB in thousandths.
+
+export const DP = 2
+export const ORB = 3
+const LIMIT_UNITS = 1_000_000_000_000 // beyond any balance this service holds
+
+/** parses a positive decimal text with at most `decimals` places into units; refuses anything else */
+export function parseAmount(v: string | undefined, decimals: number, label = '金额'): number {
+  if (v === undefined) throw bad(`请输入${label}`)
+  const m = /^(\d{1,13})(?:\.(\d*))?$/.exec(v)
+  if (!m) throw bad(`${label}格式不正确`)
+  const frac = (m[2] ?? '').replace(/0+$/, '')
+  if (frac.length > decimals) throw bad(`${label}最多${decimals}位小数`)
+  const units = Number(m[1]) * 10 ** decimals + Number(frac.padEnd(decimals, '0') || '0')
+  if (!Number.isSafeInteger(units) || units > LIMIT_UNITS) throw bad(`${label}超出范围`)
+  if (units <= 0) throw bad(`${label}必须大于0`)
+  return units
+}
+
+export function amount(input: Input, name: string, decimals: number, label = '金额'): number {
+  return parseAmount(optStr(input, name, 30), decimals, label)
+}
+
+export function toNumber(units: number, decimals: number): number {
+  return units / 10 ** decimals
+}
+
+/** a configured rate or amount ("0.05", "100") as a decimal text → parts per million / units */
+export function ratePpm(v: string | undefined): number {
+  if (!v || !/^\d+(\.\d{1,6})?$/.test(v)) return 0
+  const [i, f = ''] = v.split('.')
+  return Number(i) * 1_000_000 + Number(f.padEnd(6, '0'))
+}
+
+/** units × ppm / 1e6, rounded half away from zero, exact for any balance */
+export function mulPpm(units: number, ppm: number): number {
+  const p = BigInt(units) * BigInt(ppm)
+  const q = p / 1_000_000n
+  const r = p % 1_000_000n
+  return Number(r * 2n >= 1_000_000n ? q + 1n : q)
+}
+
+export function configUnits(v: string | undefined, decimals: number): number {
+  if (!v || !/^\d+(\.\d+)?$/.test(v)) return 0
+  const [i, f = ''] = v.split('.')
+  return Number(i) * 10 ** decimals + Number(f.slice(0, decimals).padEnd(decimals, '0') || '0')
+}
+
+// ---- time -------------------------------------------------------------------
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** local date-time as the client reads it: YYYY-MM-DD HH:mm:ss */
+export function fmt(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function day(ms: number): string {
+  return fmt(ms).slice(0, 10)
+}
+
+export const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`)
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+}
+
+export function maskPhone(p: string): string {
+  return p.length >= 7 ? `${p.slice(0, 3)}****${p.slice(-4)}` : p
+}
+
+export const PHONE = /^1[3-9]\d{9}$/
+export const USERNAME = /^[A-Za-z0-9]{6,20}$/
+export const DIGEST = /^[0-9a-f]{32}$/
