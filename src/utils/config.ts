@@ -15,6 +15,16 @@ export const wechat = {
   MiniType: Number(env.VITE_WECHAT_MINITYPE || 1) || 1,
 } as const
 
+/** Addresses of the agreement documents, opened in the agreement page. */
+export const docs = {
+  /** user agreement and privacy policy of the login and registration screens */
+  userAgreement: String(env.VITE_DOC_USER_AGREEMENT || 'https://www.tavimo.com/docs/user-agreement.html'),
+  privacyPolicy: String(env.VITE_DOC_PRIVACY_POLICY || 'https://www.tavimo.com/docs/privacy-policy.html'),
+  /** the pair the about screen opens */
+  aboutAgreement: String(env.VITE_DOC_ABOUT_AGREEMENT || 'https://www.tavimo.com/docs/service-agreement.html'),
+  aboutPrivacy: String(env.VITE_DOC_ABOUT_PRIVACY || 'https://www.tavimo.com/docs/privacy.html'),
+} as const satisfies Record<string, string>
+
 export const version = {
   name: __APP_VERSION_NAME__,
   code: __APP_VERSION_CODE__,

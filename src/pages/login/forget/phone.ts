@@ -1,0 +1,50 @@
+import { reactive } from 'vue'
+import { platform } from '../../../platform'
+import { getResetLoginCode } from '../../../utils/api'
+import { isEmpty } from '../../../utils/util'
+import { toast } from '../../../utils/toast'
+import { createCodeCountdown } from '../../../components/codeButton/countdown'
+import { MAX, cleanField, tooShort } from '../../../components/account/fields'
+
+export const FORGET_ROUTE = '/pages/login/forget/forget'
+
+export function createPhoneScreen() {
+  const state = reactive({ phone: '', username: '', verifyCode: '' })
+  const code = createCodeCountdown()
+
+  return {
+    state,
+    code,
+    onLoad(query: Record<string, string>) {
+      state.phone = query.phone ?? ''
+      state.username = query.username ?? ''
+      // the account name screen has just sent the code
+      code.start()
+    },
+    sendCode(): Promise<boolean> {
+      const inputsOk = () => {
+        if (isEmpty(state.username)) {
+          toast('请输入用户名')
+          return false
+        }
+        return true
+      }
+      return code.send(inputsOk, () => getResetLoginCode({ username: state.username }))
+    },
+    input(value: unknown) {
+      state.verifyCode = cleanField(value, MAX.verifyCode)
+    },
+    next() {
+      // the code is checked by the service only when the new password is set
+      if (tooShort(state.verifyCode, 5)) {
+        toast('请输入验证码')
+        return
+      }
+      const q = `username=${encodeURIComponent(state.username)}&verifyCode=${encodeURIComponent(state.verifyCode)}`
+      void platform.navigator.navigateTo(`${FORGET_ROUTE}?${q}`)
+    },
+    onUnload() {
+      code.dispose()
+    },
+  }
+}

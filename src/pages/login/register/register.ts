@@ -1,0 +1,125 @@
+import { reactive } from 'vue'
+import { platform } from '../../../platform'
+import { getRegisterCode, registe } from '../../../utils/api'
+import { docs } from '../../../utils/config'
+import { checkPassword, checkUserName } from '../../../utils/Regex'
+import { failureText, toast } from '../../../utils/toast'
+import { createCodeCountdown } from '../../../components/codeButton/countdown'
+import { openDocument } from '../../../components/account/documents'
+import { MAX, cleanField, passwordDigest, tooShort } from '../../../components/account/fields'
+
+type Field = 'username' | 'password' | 'repassword' | 'phone' | 'verifyCode' | 'invitationCode'
+
+const FIELD_MAX: Record<Field, number> = {
+  username: MAX.username,
+  password: MAX.password,
+  repassword: MAX.password,
+  phone: MAX.phone,
+  verifyCode: MAX.verifyCode,
+  invitationCode: MAX.invitationCode,
+}
+
+export function createRegisterScreen() {
+  const state = reactive({
+    username: '',
+    password: '',
+    repassword: '',
+    phone: '',
+    verifyCode: '',
+    invitationCode: '',
+    isCanPwd: true,
+    isCanRepwd: true,
+    isChecked: false,
+    showProtocol: false,
+    /** a registration request is under way */
+    submitting: false,
+  })
+  const code = createCodeCountdown()
+
+  function codeInputsOk(): boolean {
+    if (tooShort(state.phone, 10)) {
+      toast('请输入手机号')
+      return false
+    }
+    if (!checkUserName(state.username)) {
+      toast('请输入合法用户名')
+      return false
+    }
+    return true
+  }
+
+  function formOk(): boolean {
+    const checks: Array<[boolean, string]> = [
+      [!checkUserName(state.username), '请设置正确用户名'],
+      [tooShort(state.phone, 10), '请输入正确手机号'],
+      [tooShort(state.password, 8), '请输入正确密码'],
+      [!checkPassword(state.password), '8-24位长度密码,首位为字符'],
+      [tooShort(state.repassword, 8), '请再次确认密码'],
+      [state.password !== state.repassword, '密码不一致'],
+      [tooShort(state.verifyCode, 4), '请输入验证码'],
+      [tooShort(state.invitationCode, 4), '请输入邀请验证码'],
+    ]
+    const failed = checks.find(([bad]) => bad)
+    if (failed) toast(failed[1])
+    return !failed
+  }
+
+  async function register(): Promise<void> {
+    if (state.submitting) return
+    if (!state.isChecked) {
+      state.showProtocol = true
+      return
+    }
+    if (!formOk()) return
+    state.submitting = true
+    platform.ui.showLoading({ title: '注册中...', mask: true })
+    try {
+      const res = await registe({
+        code: state.verifyCode,
+        password: passwordDigest(state.password),
+        phone: state.phone,
+        invitationCode: state.invitationCode,
+        username: state.username,
+      })
+      platform.ui.hideLoading()
+      if (res.data.code === 200) {
+        toast('注册成功')
+        setTimeout(() => { void platform.navigator.navigateBack(1) }, 500)
+        return
+      }
+      toast(res.data.message || '注册失败')
+      state.submitting = false
+    } catch (e) {
+      platform.ui.hideLoading()
+      toast(failureText(e))
+      state.submitting = false
+    }
+  }
+
+  return {
+    state,
+    code,
+    register,
+    sendCode(): Promise<boolean> {
+      return code.send(codeInputsOk, () => getRegisterCode({ phone: state.phone, username: state.username }))
+    },
+    input(field: Field, value: unknown) {
+      state[field] = cleanField(value, FIELD_MAX[field])
+    },
+    togglePwd() { state.isCanPwd = !state.isCanPwd },
+    toggleRepwd() { state.isCanRepwd = !state.isCanRepwd },
+    toggleChecked() { state.isChecked = !state.isChecked },
+    /** consent is given; the member taps "注册" again */
+    agree() {
+      state.isChecked = true
+      state.showProtocol = false
+    },
+    disagree() {
+      state.showProtocol = false
+    },
+    openAgreement() { openDocument(docs.userAgreement) },
+    openPrivacy() { openDocument(docs.privacyPolicy) },
+    goLogin() { void platform.navigator.navigateBack(1) },
+    onUnload() { code.dispose() },
+  }
+}

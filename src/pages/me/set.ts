@@ -1,0 +1,55 @@
+import { computed, reactive } from 'vue'
+import { platform } from '../../platform'
+import { useUserStore } from '../../store'
+import { DEFAULT_AVATAR } from '../../store/user'
+import { toast } from '../../utils/toast'
+
+export const UPDATE_PASSWORD_ROUTE = '/pages/me/updatePassword'
+export const AVATAR_ROUTE = '/pages/me/userAvatar'
+export const ABOUT_ROUTE = '/pages/me/about'
+
+export function createSetScreen() {
+  const user = useUserStore()
+  const state = reactive({
+    /** the sign-out box is shown */
+    isShow: false,
+    /** the deletion dialog is shown */
+    showDelete: false,
+    signingOut: false,
+  })
+  const headUrl = computed(() => user.GET_headurl || DEFAULT_AVATAR)
+
+  return {
+    state,
+    headUrl,
+    goUpdatePassword() { void platform.navigator.navigateTo(UPDATE_PASSWORD_ROUTE) },
+    goAvatar() { void platform.navigator.navigateTo(AVATAR_ROUTE) },
+    goAbout() { void platform.navigator.navigateTo(ABOUT_ROUTE) },
+    openSignOut() { state.isShow = true },
+    closeSignOut() { state.isShow = false },
+    /** "确定" in the sign-out box: whatever the outcome, the screen closes */
+    async signOut(): Promise<void> {
+      if (state.signingOut) return
+      state.signingOut = true
+      await user.logout()
+      state.isShow = false
+      state.signingOut = false
+      void platform.navigator.navigateBack(1)
+    },
+    openDelete() { state.showDelete = true },
+    closeDelete() { state.showDelete = false },
+    /** confirm in the deletion dialog; resolves whether the dialog may close */
+    async deleteAccount(): Promise<boolean> {
+      try {
+        await user.delete()
+      } catch {
+        // no reply: the dialog stays and the member may try again
+        return false
+      }
+      state.showDelete = false
+      toast('账号已注销')
+      setTimeout(() => { void platform.navigator.navigateBack(1) }, 1500)
+      return true
+    },
+  }
+}
