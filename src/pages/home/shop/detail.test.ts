@@ -1,0 +1,180 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
+import { useSysStore, useUserStore } from '../../../store'
+import { createDetailScreen } from './detail'
+
+const DETAIL = '/app/product/findByProductId'
+const ADD = '/app/shopping/add'
+const CART = '/app/shopping/getPage'
+
+const product = {
+  id: 7,
+  productName: '<b>保温杯</b>',
+  productImgUrl: '/m.jpg',
+  vipPrice: 19.9,
+  price: 29,
+  generalSettlePrice: 5,
+  showSales: 12,
+  detailEntityList: [{ spec: 'colour', specValue: 'red,blue' }, { spec: 'size', specValue: 'S,M,L' }],
+}
+
+async function open(tp: TestPlatform, agentFlag = 'GENERAL', reply: unknown = { data: { code: 200, result: product } }) {
+  tp.answer(DETAIL, reply as never)
+  const s = createDetailScreen()
+  s.onLoad({ id: '7', agentFlag })
+  s.onShow()
+  await flushPromises()
+  return s
+}
+
+describe('product detail', () => {
+  let tp: TestPlatform
+  beforeEach(() => {
+    tp = createTestPlatform()
+    setActivePinia(createPinia())
+  })
+
+  it('loads the product, chooses the first options and fills the prices by kind', async () => {
+    tp.answer(CART, { data: { code: 200, result: { content: [], totalElements: 4 } } })
+    const s = await open(tp, 'EXCHANGE')
+    const req = tp.lastRequest(DETAIL)!
+    expect([req.form.get('productId'), req.form.get('productType')]).toEqual(['7', 'EXCHANGE'])
+    expect(s.state.selectSpecs).toEqual([{ spec: 'colour', sepcSelect: 'red' }, { spec: 'size', sepcSelect: 'S' }])
+    expect(s.chooseSepc.value).toBe('已选: colour red + size S ')
+    expect(s.state.priceInfo).toEqual({ v: '19.9', a: '5', c: '29 DP' })
+    expect(s.showSaleInfo.value).toBe(12)
+    const cart = tp.lastRequest(CART)!
+    expect([cart.form.get('pageNo'), cart.form.get('pageSize'), cart.form.get('productType')]).toEqual(['1', '10', 'EXCHANGE'])
+    expect(useUserStore().GET_carbadge).toBe(4)
+  })
+
+  it.each([
+    ['a refusal', { data: { code: 500, message: '商品不存在' } }],
+    ['an empty result', { data: { code: 200, result: null } }],
+    ['a list instead of a record', { data: { code: 200, result: [product] } }],
+    ['no reply', { fail: '网络请求失败' }],
+  ])('%s leaves the placeholders', async (_n, reply) => {
+    const s = await open(tp, 'GENERAL', reply)
+    expect(s.bannerList.value).toEqual([])
+    expect(s.state.priceInfo).toEqual({ c: '¥0', a: '¥0', v: '¥0' })
+    expect(s.panel.value.v).toBe('¥0')
+    expect(s.chooseSepc.value).toBe('已选: 无')
+    expect(s.state.specsList).toEqual([])
+  })
+
+  it('a failed cart count leaves the badge as it was', async () => {
+    useUserStore().asyncSetCarBadge(3)
+    tp.answer(CART, { data: { code: 500, message: 'x' } })
+    await open(tp)
+    expect(useUserStore().GET_carbadge).toBe(3)
+    expect(tp.toasts).toEqual([])
+  })
+
+  it('the title bar turns opaque past 300 and the tabs scroll', async () => {
+    const s = await open(tp)
+    s.onPageScroll({ scrollTop: 300 })
+    expect([s.state.touching, s.state.activeIndex]).toEqual([true, 0])
+    s.onPageScroll({ scrollTop: 301 })
+    expect([s.state.touching, s.state.activeIndex]).toEqual([false, 1])
+    s.changeTab(0)
+    expect([s.state.scrollTop, s.state.scrollSeq]).toEqual([0, 1])
+    s.onPageScroll({ scrollTop: 50 })
+    s.changeTab(1)
+    expect([s.state.scrollTop, s.state.scrollSeq]).toEqual([300, 2])
+    s.onPageScroll({ scrollTop: 150 })
+    s.changeTab(1)
+    s.changeTab(0)
+    expect(s.state.scrollSeq).toBe(2)
+  })
+
+  it('the specification row opens the buy-only sheet for exchange goods', async () => {
+    const g = await open(tp, 'GENERAL')
+    g.openFromSpecRow()
+    expect([g.state.showSepc, g.state.actType]).toEqual([true, ''])
+    const e = await open(tp, 'EXCHANGE')
+    e.openFromSpecRow()
+    expect(e.state.actType).toBe('product')
+  })
+
+  describe('submit', () => {
+    const tags = [{ spec: 'colour', sepcSelect: 'blue' }, { spec: 'size', sepcSelect: 'M' }]
+
+    it('cart: adds the line, closes the sheet, reloads the badge and says so', async () => {
+      const s = await open(tp)
+      tp.answer(ADD, { data: { code: 200 } })
+      tp.answer(CART, { data: { code: 200, result: { content: [], totalElements: 1 } } })
+      s.openSheet('car')
+      s.onSubmit({ selectTags: tags, amount: 2, type: 'car' })
+      await flushPromises()
+      const add = tp.lastRequest(ADD)!
+      expect(Object.fromEntries(add.form)).toEqual({ productId: '7', productNumber: '2', specInfo: 'colour:blue|size:M', productType: 'GENERAL' })
+      expect(s.state.showSepc).toBe(false)
+      expect(s.state.selectSpecs).toEqual(tags)
+      expect(tp.toasts.map((t) => t.title)).toEqual(['已添加'])
+      expect(useUserStore().GET_carbadge).toBe(1)
+    })
+
+    it.each([
+      ['a refusal', { data: { code: 500, message: '库存不足' } }, '库存不足'],
+      ['no reply', { fail: '网络请求失败' }, '网络请求失败'],
+    ])('cart: %s keeps the sheet open and shows the text', async (_n, reply, text) => {
+      const s = await open(tp)
+      tp.answer(ADD, reply as never)
+      s.openSheet('car')
+      s.onSubmit({ selectTags: tags, amount: 1, type: 'car' })
+      await flushPromises()
+      expect(s.state.showSepc).toBe(true)
+      expect(tp.toasts.map((t) => t.title)).toEqual([text])
+    })
+
+    it.each([[0], [null], [undefined], [Number.NaN]])('cart: quantity %s sends nothing', async (amount) => {
+      const s = await open(tp)
+      s.onSubmit({ selectTags: tags, amount, type: 'car' })
+      await flushPromises()
+      expect(tp.lastRequest(ADD)).toBeUndefined()
+    })
+
+    it('buy: opens the order screen with the extended record', async () => {
+      const s = await open(tp, 'AGENT')
+      s.openSheet('product')
+      s.onSubmit({ selectTags: tags, amount: 3, type: 'product' })
+      expect(s.state.showSepc).toBe(false)
+      const nav = tp.navigations.at(-1)!
+      expect(nav.kind).toBe('navigateTo')
+      const url = new URL(nav.url!, 'http://x')
+      expect(url.pathname).toBe('/pages/service/order/orderdetail')
+      expect([url.searchParams.get('detailType'), url.searchParams.get('canOper')]).toEqual(['product', '1'])
+      const item = JSON.parse(url.searchParams.get('item')!)
+      expect(item).toMatchObject({ id: 7, productName: '<b>保温杯</b>', productType: 'AGENT', specInfo: 'colour:blue|size:M', productNumber: 3 })
+    })
+
+    it('nothing is added or bought before the product has loaded', async () => {
+      const s = await open(tp, 'GENERAL', { data: { code: 500 } })
+      s.onSubmit({ selectTags: [], amount: 1, type: 'car' })
+      s.onSubmit({ selectTags: [], amount: 1, type: 'product' })
+      await flushPromises()
+      expect(tp.lastRequest(ADD)).toBeUndefined()
+      expect(tp.navigations).toEqual([])
+    })
+  })
+
+  it('the cart entry hands the kind to the cart tab', async () => {
+    const s = await open(tp, 'AGENT')
+    s.toCart()
+    expect(useSysStore().GET_cartype).toBe('AGENT')
+    expect(tp.navigations).toEqual([{ kind: 'switchTab', url: '/pages/tabar/car/car' }])
+  })
+
+  it.each([
+    [true, '/pages/service/feedback/feedback?productId=7'],
+    [false, '/pages/login/logn/logn'],
+  ])('more-menu 我要反馈, signed in %s', async (signedIn, url) => {
+    if (signedIn) useUserStore().SET_TOKEN('t')
+    const s = await open(tp)
+    tp.actionSheetAnswers.push(0)
+    await s.openMore()
+    expect(tp.dialogs.at(-1)).toEqual({ items: ['我要反馈'], cancelText: '取消' })
+    expect(tp.navigations.at(-1)).toEqual({ kind: 'navigateTo', url })
+  })
+})
