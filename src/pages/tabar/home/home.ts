@@ -1,0 +1,203 @@
+import { computed, reactive, watch } from 'vue'
+import { platform } from '../../../platform'
+import { shouldShowBoard, boardId } from '../../../components/boardPopup/board'
+import type { SegItem, SegmentChange } from '../../../components/home/homeCategory'
+import { createHomeHot, detailUrl } from '../../../components/home/homeHot'
+import { createHomeNotice } from '../../../components/home/homeNotice'
+import { createHomeRmd } from '../../../components/home/homeRmd'
+import { isDownloadAddress, isNewerVersion } from '../../../components/versionModel/version'
+import { createLocationState, useLocation } from '../../../mixins/LocationMixin'
+import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
+import { useUserStore } from '../../../store'
+import { boardHomeInfo, checkVersion, classify, getShopListWithIdOf_1Classify } from '../../../utils/api'
+import { PDTTYPE, type ProductType } from '../../../utils/config'
+import type { BoardNotice, ClassifyRequest, Id, Product, VersionInfo } from '../../../utils/types'
+import { getBoardId, getFristRemark, getIsOpenLocation, setBoardId, setFirstRemark } from '../../../utils/util'
+
+export const GET_LOCATION = '/pages/location/getlocation'
+export const ME_TAB = '/pages/tabar/me/me'
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+const isEmptyId = (id: unknown) => id === undefined || id === null || id === ''
+const sameId = (a: unknown, b: unknown) => String(a) === String(b)
+
+/** The strip records: each category copied with its label and its place. */
+export function toSegLists(list: unknown[]): SegItem[] {
+  return list
+    .filter((c): c is { id: Id; categoryName?: string } => isRecord(c) && !isEmptyId(c.id))
+    .map((c, i) => ({ ...c, name: typeof c.categoryName === 'string' ? c.categoryName : '', curIndex: i }))
+}
+
+export function createHomeScreen() {
+  const user = useUserStore()
+  const state = reactive({
+    current: 0,
+    showLocTip: false,
+    productLists: [] as Product[],
+    ...createPagedState(10),
+    showBoard: false,
+    boardInfo: {} as BoardNotice,
+    segLists: [] as SegItem[],
+    productCategory1Id: '' as Id | '',
+    productType: PDTTYPE.GENERAL as ProductType,
+    classifyParams: { productGeneralFlag: 1 } as ClassifyRequest,
+    updateInfo: { force: false, content: '' } as VersionInfo,
+    showUpdate: false,
+    ...createLocationState(),
+  })
+  const location = useLocation(state)
+  const notice = createHomeNotice()
+  const rmd = createHomeRmd()
+  const hot = createHomeHot()
+
+  const list = usePagedList({
+    state,
+    key: 'productLists',
+    request: getShopListWithIdOf_1Classify,
+    filters: () => ({
+      productType: state.productType,
+      // no category: no field at all
+      productCategory1Id: isEmptyId(state.productCategory1Id) ? undefined : state.productCategory1Id,
+    }),
+    showErrors: false,
+  })
+
+  const defaultCity = computed(() => user.GET_defaultcity)
+  const headUrl = computed(() => user.GET_headurl)
+
+  // the tip goes away once a city is known
+  watch(() => user.GET_defaultcity, (city) => { if (city) state.showLocTip = false })
+
+  async function getClassify(): Promise<void> {
+    try {
+      const res = await classify({ ...state.classifyParams })
+      const env = res.data
+      if (env?.code !== 200 || !Array.isArray(env.result) || env.result.length === 0) return
+      const segs = toSegLists(env.result)
+      if (segs.length === 0) return
+      state.segLists = segs
+      if (!segs.some((s) => sameId(s.id, state.productCategory1Id))) state.productCategory1Id = segs[0]!.id
+    } catch {
+      // the strip stays as it was
+    }
+  }
+
+  /** the category strip first, then the list */
+  async function loadPage(): Promise<void> {
+    await getClassify()
+    await list.fetch()
+  }
+
+  async function getBoard(): Promise<void> {
+    try {
+      const res = await boardHomeInfo()
+      const env = res.data
+      if (env?.code !== 200 || !isRecord(env.result)) return
+      state.boardInfo = env.result
+      if (shouldShowBoard(env.result, getBoardId())) state.showBoard = true
+    } catch {
+      // nothing shown
+    }
+  }
+
+  async function getVersion(): Promise<void> {
+    const running = platform.runtime.versionName()
+    try {
+      const res = await checkVersion({ platform: platform.device.platform() === 'IOS' ? 'IOS' : 'ANDROID' })
+      const env = res.data
+      if (env?.code !== 200 || !isRecord(env.result)) return
+      state.updateInfo = env.result
+      if (isNewerVersion(env.result.versionName, running)) state.showUpdate = true
+    } catch {
+      // nothing shown
+    }
+  }
+
+  return {
+    state,
+    notice,
+    rmd,
+    hot,
+    defaultCity,
+    headUrl,
+    loadPage,
+    getClassify,
+    getBoard,
+    getVersion,
+    location,
+
+    onLoad() {
+      void loadPage()
+      void getBoard()
+      void getVersion()
+    },
+    onShow() {
+      // the web has no platform tab strip to hide
+      user.getAgentInfo().catch(() => undefined)
+      void loadPage()
+      void notice.getNotices()
+    },
+    onUnload() {
+      notice.destroyed()
+    },
+    onPullDownRefresh() {
+      state.pageNo = 1
+      void rmd.getList()
+      void hot.getHotsList()
+      void list.fetch()
+    },
+    onReachBottom() {
+      void list.reachBottom()
+    },
+
+    async onSegmentChange(e: SegmentChange): Promise<void> {
+      if (e.productType !== state.productType) {
+        state.productType = e.productType
+        state.classifyParams = e.productType === PDTTYPE.AGENT ? { productAgentFlag: 1 } : { productGeneralFlag: 1 }
+        await getClassify()
+      }
+      if (!sameId(e.productCategory1Id, state.productCategory1Id)) state.productCategory1Id = e.productCategory1Id
+      state.pageNo = 1
+      await list.fetch()
+    },
+
+    openDetail(item: Product) {
+      void platform.navigator.navigateTo(detailUrl(item?.id, state.productType))
+    },
+    openMe() {
+      void platform.navigator.switchTab(ME_TAB)
+    },
+    /** the city in the bar: the first-run tip until it was answered, else the city choice */
+    onLocation() {
+      if (getIsOpenLocation() !== '1' && getFristRemark() === '1') state.showLocTip = true
+      else void platform.navigator.navigateTo(GET_LOCATION)
+    },
+    openLocTip() {
+      setFirstRemark('0')
+      void location.getLocation()
+    },
+    closeLocTip() {
+      setFirstRemark('0')
+      state.showLocTip = false
+    },
+
+    confirmUpdate() {
+      const url = state.updateInfo.downLoadUrl
+      // only a web address leaves the client
+      if (isDownloadAddress(url)) platform.runtime.openURL(url.trim())
+      state.showUpdate = false
+    },
+    cancelUpdate() {
+      if (!state.updateInfo.force) state.showUpdate = false
+    },
+    confirmBoard() {
+      setBoardId(boardId(state.boardInfo))
+      state.showBoard = false
+    },
+  }
+}
+
+export type HomeScreen = ReturnType<typeof createHomeScreen>
