@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import { platform } from '../../platform'
+import { classify, secondClassify } from '../../utils/api'
+import type { Category } from '../../utils/types'
+import { classifyParams, kindOf, LIST_ROUTE, SEARCH_ROUTE } from './kind'
+
+const asList = (v: unknown): Category[] => (Array.isArray(v) ? v.filter((c): c is Category => !!c && typeof c === 'object') : [])
+
+export function createCategoryScreen() {
+  const state = reactive({
+    products: [] as Category[],
+    secondproducts: [] as Category[],
+    defaultActiveInfo: { id: -1 } as Category,
+    navActive: 0,
+    agentFlag: kindOf(undefined) as string,
+  })
+
+  async function getFirst(): Promise<void> {
+    try {
+      const res = await classify(classifyParams(state.agentFlag))
+      state.products = asList(res.data?.result)
+    } catch {
+      return
+    }
+    const first = state.products[0]
+    if (first) await getSecond(0, first)
+  }
+
+  async function getSecond(index: number, record: Category): Promise<void> {
+    state.navActive = index
+    state.defaultActiveInfo = { ...record }
+    try {
+      const res = await secondClassify({ category1Id: record.id })
+      state.secondproducts = asList(res.data?.result)
+    } catch {
+      // the grid keeps what it showed
+    }
+  }
+
+  return {
+    state,
+    getSecond,
+    onLoad(query: Record<string, string>) {
+      state.agentFlag = query.agentFlag ?? ''
+      void getFirst()
+    },
+    openSecond(record: Category) {
+      const id = typeof record.id === 'number' || typeof record.id === 'string' ? String(record.id) : ''
+      void platform.navigator.navigateTo(`${LIST_ROUTE}?agentFlag=${encodeURIComponent(state.agentFlag)}&id=${encodeURIComponent(id)}`)
+    },
+    openSearch() {
+      void platform.navigator.navigateTo(`${SEARCH_ROUTE}?agentFlag=${encodeURIComponent(state.agentFlag)}`)
+    },
+  }
+}

@@ -1,0 +1,93 @@
+import { reactive } from 'vue'
+import { platform } from '../../platform'
+import { usePagedList } from '../../mixins/usePagedList'
+import { classify, getCarouselList, getShopListWithIdOf_1Classify } from '../../utils/api'
+import type { Category, Id, Product } from '../../utils/types'
+import { bannerType, CATEGORY_ROUTE, classifyParams, detailUrl, kindOf, SEARCH_ROUTE } from './kind'
+
+export interface CategoryTab extends Category {
+  name: string
+  curIndex: number
+}
+
+export function createProductCategoryScreen() {
+  const state = reactive({
+    bannerList: [] as string[],
+    segLists: [] as CategoryTab[],
+    currentIndex: 0,
+    productCategory1Id: undefined as Id | undefined,
+    productLists: [] as Product[],
+    pageNo: 1,
+    pageSize: 10,
+    totalElements: 0,
+    status: 'loadmore' as 'loadmore' | 'loading' | 'nomore' | 'more',
+    agentFlag: kindOf(undefined) as string,
+  })
+
+  const list = usePagedList({
+    state,
+    key: 'productLists',
+    request: getShopListWithIdOf_1Classify,
+    filters: () => ({ productType: state.agentFlag, productCategory1Id: state.productCategory1Id }),
+    showErrors: false,
+  })
+
+  async function getBanner(): Promise<void> {
+    try {
+      const res = await getCarouselList({ type: bannerType(state.agentFlag) })
+      const r: unknown = res.data?.result
+      if (res.data?.code === 200 && Array.isArray(r)) state.bannerList = r.filter((u): u is string => typeof u === 'string')
+    } catch {
+      // the carousel stays as it was
+    }
+  }
+
+  async function getCategories(): Promise<void> {
+    try {
+      const res = await classify(classifyParams(state.agentFlag))
+      const r: unknown = res.data?.result
+      if (res.data?.code !== 200 || !Array.isArray(r)) return
+      const records = r.filter((c): c is Category => !!c && typeof c === 'object')
+      if (records.length === 0) return
+      state.segLists = records.map((c, i) => ({ ...c, name: String(c.categoryName ?? ''), curIndex: i }))
+      if (state.productCategory1Id === undefined) {
+        state.currentIndex = 0
+        state.productCategory1Id = records[0]!.id
+      }
+    } catch {
+      // the list is still loaded without a category
+    }
+  }
+
+  return {
+    state,
+    list,
+    async onLoad(query: Record<string, string>) {
+      state.agentFlag = kindOf(query.agentFlag)
+      void getBanner()
+      await getCategories()
+      await list.fetch()
+    },
+    onPullDownRefresh() {
+      void list.refresh()
+    },
+    onReachBottom() {
+      state.pageNo += 1
+      void list.fetch()
+    },
+    selectTab(tab: CategoryTab) {
+      state.currentIndex = tab.curIndex
+      state.productCategory1Id = tab.id
+      void list.changeFilter()
+    },
+    openDetail(item: Product) {
+      void platform.navigator.navigateTo(detailUrl(item.id, state.agentFlag))
+    },
+    openCategory() {
+      void platform.navigator.navigateTo(`${CATEGORY_ROUTE}?agentFlag=${encodeURIComponent(state.agentFlag)}`)
+    },
+    openSearch() {
+      void platform.navigator.navigateTo(`${SEARCH_ROUTE}?agentFlag=${encodeURIComponent(state.agentFlag)}`)
+    },
+  }
+}
