@@ -1,0 +1,91 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTestPlatform, type TestPlatform } from '../../platform/testing'
+import { useUserStore } from '../../store'
+import { createGetLocationScreen } from './getlocation'
+
+const TABLE = [
+  { initial: 'A', cityNameList: ['安庆'] },
+  { initial: 'G', cityNameList: ['广州', '贵阳'] },
+  { initial: 'H', cityNameList: ['杭州', '湖州'] },
+  { initial: 'Z', cityNameList: ['郑州'] },
+]
+
+describe('city choice screen', () => {
+  let tp: TestPlatform
+  beforeEach(() => {
+    vi.useFakeTimers()
+    tp = createTestPlatform()
+    setActivePinia(createPinia())
+    tp.answer('static/city/cities.json', { data: TABLE })
+  })
+  afterEach(() => { vi.useRealTimers() })
+
+  async function opened() {
+    const s = createGetLocationScreen()
+    s.onLoad()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.state.pageloading).toBe(true)
+    await vi.advanceTimersByTimeAsync(500)
+    return s
+  }
+
+  it('shows the loading page until 500 ms after the table arrived; every letter has a section', async () => {
+    const s = await opened()
+    expect(s.state.pageloading).toBe(false)
+    expect(s.itemArr.value).toHaveLength(26)
+    expect(s.itemArr.value[0]).toEqual(['安庆'])
+    expect(s.itemArr.value[8]).toEqual([]) // I
+    expect(s.itemArr.value[25]).toEqual(['郑州'])
+    expect(s.state.recentCity).toEqual([])
+    expect(s.header.value).toBe('当前:')
+  })
+
+  it('a table that does not load leaves every section empty', async () => {
+    tp.answer('static/city/cities.json', { fail: '404' })
+    const s = await opened()
+    expect(s.state.pageloading).toBe(false)
+    expect(s.itemArr.value.every((l) => l.length === 0)).toBe(true)
+  })
+
+  it('searching "州" lists matches in table order; cancelling clears them and hides "取消" 50 ms later', async () => {
+    const s = await opened()
+    s.onSearchInput('州')
+    expect(s.state.searchs).toEqual(['广州', '杭州', '湖州', '郑州'])
+    expect(s.showSearch.value).toBe(true)
+    expect(s.state.showSearchBtn).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(s.state.showSearchBtn).toBe(true)
+    s.onSearchInput('')
+    expect(s.showSearch.value).toBe(false)
+    s.onSearchInput('杭')
+    s.cancelSearch()
+    expect(s.state.searchStr).toBe('')
+    expect(s.state.searchs).toEqual([])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(s.state.showSearchBtn).toBe(false)
+  })
+
+  it('choosing a city takes it, fills the recent cities, reads "已选" and cancels the search', async () => {
+    tp.store.set('City-Default', JSON.stringify(['北京']))
+    const s = await opened()
+    s.onSearchInput('州')
+    s.chooseCity('杭州')
+    expect(useUserStore().GET_defaultcity).toBe('杭州')
+    expect(s.state.recentCity).toEqual(['杭州', '北京'])
+    expect(s.header.value).toBe('已选:')
+    expect(s.showSearch.value).toBe(false)
+    expect(tp.navigations).toEqual([])
+  })
+
+  it('locating again reads "当前" with the located city', async () => {
+    tp.place = { province: '河南省', city: '郑州', district: '' }
+    const s = await opened()
+    s.chooseCity('杭州')
+    await s.relocate()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(s.header.value).toBe('当前:')
+    expect(useUserStore().GET_defaultcity).toBe('郑州')
+    expect(s.state.recentCity).toEqual(['郑州', '杭州'])
+  })
+})
