@@ -1,3 +1,240 @@
+import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context.ts'
+import { Reply } from '../context.ts'
+import { move } from '../ledger.ts'
+import { bad, conflict, day, fmt, notFound, optStr, page, paged, rule, str } from '../util.ts'
 
-export function memberRoutes(_ctx: Ctx): void {}
+// the picture kinds accepted, recognised by their first bytes rather than by the name sent
+const KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', mime: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+]
+const UPLOAD_LIMIT = 5 * 1024 * 1024
+const UPLOAD_URL = /^\/core\/upload\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
+
+export function memberRoutes(ctx: Ctx): void {
+  const { db, route } = ctx
+
+  route('POST', '/app/account/getTeam', 'required', ({ me }) => {
+    const m = db.prepare('SELECT id, grade, created, activated FROM members WHERE id = ?').get(me().id) as {
+      id: number
+      grade: number
+      created: string
+      activated: string | null
+    }
+    const fans = db.prepare('SELECT id, username, grade_name, created FROM members WHERE referrer_id = ? AND deleted = 0 ORDER BY id DESC').all(m.id) as {
+      id: number
+      username: string
+      grade_name: string
+      created: string
+    }[]
+    const teamOf = db.prepare(
+      'WITH RECURSIVE t(id) AS (SELECT id FROM members WHERE referrer_id = ? UNION ALL SELECT m.id FROM members m JOIN t ON m.referrer_id = t.id) SELECT id FROM t',
+    )
+    const team = (teamOf.all(m.id) as { id: number }[]).map((r) => r.id)
+    const direct = db.prepare('SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? AND deleted = 0')
+    const sales = (since?: string, until?: string) => {
+      if (team.length === 0) return 0
+      const args: unknown[] = [...team]
+      let sql = `SELECT COALESCE(SUM(pay_amount), 0) AS s FROM orders WHERE member_id IN (${team.map(() => '?').join(',')}) AND status IN ('PAYMENT','DELIVERED','COMPLETE')`
+      if (since && until) {
+        sql += ' AND pay_time >= ? AND pay_time < ?'
+        args.push(since, until)
+      }
+      return (db.prepare(sql).get(...args) as { s: number }).s / 100
+    }
+    const today = day(ctx.now())
+    const yesterday = day(ctx.now() - 24 * 3600_000)
+    return {
+      id: m.id,
+      grade: m.grade,
+      createDateTime: m.created,
+      activateDateTime: m.activated ?? '',
+      teamCount: team.length,
+      totalPayAmount: sales(),
+      yesterdayPayAmount: sales(`${yesterday} 00:00:00`, `${today} 00:00:00`),
+      list: fans.map((f) => ({
+        username: f.username,
+        gradeName: f.grade_name,
+        createDateTime: f.created,
+        directNum: (direct.get(f.id) as { n: number }).n,
+        teamCount: (teamOf.all(f.id) as unknown[]).length,
+      })),
+    }
+  })
+
+  const agentInfo = (memberId: number) => {
+    const m = db.prepare('SELECT agency, agency_area, agent_income FROM members WHERE id = ?').get(memberId) as {
+      agency: string
+      agency_area: string
+      agent_income: number
+    }
+    const province = m.agency.split('&')[0] ?? ''
+    const figures = province
+      ? (db
+          .prepare(
+            "SELECT COUNT(*) AS n, COALESCE(SUM(pay_amount), 0) AS s, COUNT(DISTINCT member_id) AS p FROM orders WHERE area = ? AND status IN ('PAYMENT','DELIVERED','COMPLETE')",
+          )
+          .get(province) as { n: number; s: number; p: number })
+      : { n: 0, s: 0, p: 0 }
+    return { province, agency: m.agency, agencyArea: m.agency_area, amountOrder: figures.s / 100, income: m.agent_income / 100, numberOrder: figures.n, numberPeople: figures.p }
+  }
+
+  route('POST', '/app/account/getAgencyAreaInfo', 'required', ({ me }) => {
+    const { province: _p, ...info } = agentInfo(me().id)
+    return info
+  })
+
+  route('POST', '/app/account/getAgencyAreaOrder', 'required', ({ input, me }) => {
+    const p = page(input)
+    const { province } = agentInfo(me().id)
+    // only an agent sees the orders of the region it holds
+    if (!province) return paged([], 0, p)
+    const status = optStr(input, 'orderStatus', 20)
+    if (status !== undefined && !['NONPAYMENT', 'PAYMENT', 'DELIVERED', 'COMPLETE', 'CANCEL'].includes(status)) throw bad('订单状态不正确')
+    const where = status ? 'o.area = ? AND o.status = ?' : 'o.area = ?'
+    const args = status ? [province, status] : [province]
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }).n
+    const rows = db
+      .prepare(
+        `SELECT o.id, o.status, o.created, o.pay_amount, o.total_amount, o.product_type, o.product_name, o.product_img, o.buy_count, m.username
+         FROM orders o JOIN members m ON m.id = o.member_id WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, p.pageSize, p.offset) as {
+      id: number
+      status: string
+      created: string
+      pay_amount: number
+      total_amount: number
+      product_type: string
+      product_name: string
+      product_img: string
+      buy_count: number
+      username: string
+    }[]
+    // the buyer's delivery details stay with the buyer
+    return paged(
+      rows.map((o) => ({
+        id: o.id,
+        orderStatus: o.status,
+        createDateTime: o.created,
+        accountId: o.username,
+        payAmount: o.pay_amount / 100,
+        orderTotalAmount: o.total_amount / 100,
+        productType: o.product_type,
+        productName: o.product_name,
+        productImgUrl: o.product_img,
+        buyCount: o.buy_count,
+      })),
+      total,
+      p,
+    )
+  })
+
+  // ---- real name, feedback, upload -----------------------------------------------
+
+  route('POST', '/app/account/getRealName', 'required', ({ me }) => {
+    const r = db.prepare('SELECT * FROM realnames WHERE member_id = ?').get(me().id) as
+      | { realname: string; card_number: string; front_url: string; back_url: string; status: string; remark: string }
+      | undefined
+    if (!r) return null
+    return { id: me().username, realname: r.realname, cardNumber: r.card_number, frontUrl: r.front_url, backUrl: r.back_url, status: r.status, remark: r.remark }
+  })
+
+  route('POST', '/app/account/addRealName', 'required', ({ input, me }) => {
+    const m = me()
+    const realname = str(input, 'realname', '真实姓名', 30)
+    const cardNumber = str(input, 'cardNumber', '身份证号', 18)
+    if (!/^\d{17}[\dXx]$/.test(cardNumber)) throw bad('请输入正确的身份证号')
+    const frontUrl = str(input, 'frontUrl', '身份证正面照片', 200)
+    const backUrl = str(input, 'backUrl', '身份证反面照片', 200)
+    if (!UPLOAD_URL.test(frontUrl) || !UPLOAD_URL.test(backUrl)) throw bad('请上传身份证照片')
+    const old = db.prepare('SELECT status FROM realnames WHERE member_id = ?').get(m.id) as { status: string } | undefined
+    if (old?.status === 'pending') throw conflict('实名认证审核中，请勿重复提交')
+    if (old?.status === 'passed') throw conflict('已完成实名认证')
+    db.prepare(
+      `INSERT INTO realnames (member_id, realname, card_number, front_url, back_url, status, remark, submitted_ms) VALUES (?, ?, ?, ?, ?, 'pending', '', ?)
+       ON CONFLICT (member_id) DO UPDATE SET realname = excluded.realname, card_number = excluded.card_number, front_url = excluded.front_url,
+         back_url = excluded.back_url, status = 'pending', remark = '', submitted_ms = excluded.submitted_ms`,
+    ).run(m.id, realname, cardNumber.toUpperCase(), frontUrl, backUrl, ctx.now())
+    return new Reply(null, '提交成功')
+  })
+
+  route('POST', '/app/user/report/report', 'required', ({ input, me }) => {
+    const title = str(input, 'title', '反馈主题', 50)
+    const context = str(input, 'context', '反馈原因', 500)
+    const imgPath = str(input, 'imgPath', '图片凭证', 200)
+    if (!UPLOAD_URL.test(imgPath)) throw bad('请上传图片凭证')
+    const pid = optStr(input, 'productId', 20)
+    if (pid !== undefined && (!/^\d{1,15}$/.test(pid) || !db.prepare('SELECT 1 FROM products WHERE id = ?').get(Number(pid)))) throw notFound('商品不存在')
+    db.prepare('INSERT INTO feedback (member_id, title, context, img_path, product_id, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+      me().id,
+      title,
+      context,
+      imgPath,
+      pid === undefined ? null : Number(pid),
+      fmt(ctx.now()),
+    )
+    return new Reply(null, '提交成功')
+  })
+
+  route('POST', '/app/file/fileUpload', 'required', async ({ req, me }) => {
+    if (!req.isMultipart()) throw bad('请选择图片')
+    const file = await req.file()
+    if (!file || file.fieldname !== 'file') throw bad('请选择图片')
+    const data = await file.toBuffer()
+    if (file.file.truncated || data.length > UPLOAD_LIMIT) throw bad('图片不能超过5MB')
+    if (data.length === 0) throw bad('请选择图片')
+    const kind = KINDS.find((k) => k.test(data))
+    if (!kind) throw bad('仅支持 JPG、PNG、GIF、WEBP 图片')
+    const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+    db.prepare('INSERT INTO uploads (name, member_id, mime, size, data, created) VALUES (?, ?, ?, ?, ?, ?)').run(name, me().id, kind.mime, data.length, data, fmt(ctx.now()))
+    return new Reply({ url: `/core/upload/${name}`, name }, '上传成功')
+  })
+
+  // ---- rewards -------------------------------------------------------------------
+
+  const signedToday = (memberId: number) => !!db.prepare('SELECT 1 FROM sign_ins WHERE member_id = ? AND day = ?').get(memberId, day(ctx.now()))
+
+  route('POST', '/app/account/getUserProfitInfo', 'required', ({ me }) => {
+    const p = (db.prepare('SELECT * FROM profits WHERE member_id = ?').get(me().id) ?? {}) as Record<string, number | undefined>
+    const v = (k: string) => (p[k] ?? 0) / 100
+    return {
+      huiKuiJiang: v('hui_kui'),
+      xiaoShouJiang: v('xiao_shou'),
+      zhaoShangJiang: v('zhao_shang'),
+      caiFuJiang: v('cai_fu'),
+      guanDaoJiang: v('guan_dao'),
+      ganEnJiang: v('gan_en'),
+      totalBonusAmount: v('total_bonus'),
+      surplusBonusAmount: v('surplus_bonus'),
+      yesterdayBonusAmount: v('yesterday_bonus'),
+      tomorrowBonusAmount: v('tomorrow_bonus'),
+      signInFlag: signedToday(me().id),
+    }
+  })
+
+  route('POST', '/app/account/signIn', 'required', ({ me }) => {
+    const m = me()
+    const now = ctx.now()
+    db.transaction(() => {
+      const r = db.prepare('INSERT OR IGNORE INTO sign_ins (member_id, day) VALUES (?, ?)').run(m.id, day(now))
+      if (r.changes !== 1) throw rule('今日已签到')
+      move(db, m.id, 'integral_lock', 100, 'SIGN_IN', '签到分红', now)
+    })()
+    return new Reply(null, '已签到')
+  })
+
+  // ---- teams: offered by the catalogue, run by the back office -------------------
+
+  route('POST', '/app/team/applyTeam', 'required', () => {
+    throw rule('团队申请请联系客服办理')
+  })
+  route('POST', '/app/team/joinTeam', 'required', () => {
+    throw rule('团队申请请联系客服办理')
+  })
+  route('GET', '/app/team/findTeamApplyList', 'required', ({ input }) => paged([], 0, page(input)))
+
+}

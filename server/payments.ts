@@ -1,0 +1,126 @@
+import { randomBytes } from 'node:crypto'
+import type { Ctx } from './context.ts'
+import type { Member } from './auth.ts'
+import { move, notify, yuan } from './ledger.ts'
+import { conflict, fmt, notFound, rule } from './util.ts'
+
+export type PayType = 'jifen' | 'ali' | 'wechat' | 'bankcard'
+export const PAY_TYPES: readonly string[] = ['jifen', 'ali', 'wechat', 'bankcard']
+
+export interface PaymentRow {
+  id: number
+  member_id: number
+  kind: 'order' | 'recharge'
+  ref_id: number
+  pay_type: PayType
+  amount: number
+  code: string | null
+  card_id: number | null
+  phone: string | null
+  status: string
+}
+
+export interface PayStart {
+  orderId: number
+  payInfo: string
+  paymentOrderId: number | null
+  payType: PayType
+  payAmount: number
+}
+
+/** the default-or-named quick-pay card of a member, by its token */
+export function cardByToken(ctx: Ctx, memberId: number, token: string | undefined): { id: number; phone: string } {
+  if (!token) throw rule('请先绑定银行卡')
+  const card = ctx.db
+    .prepare("SELECT id, phone FROM quick_cards WHERE member_id = ? AND token = ? AND status = 'bound'")
+    .get(memberId, token) as { id: number; phone: string } | undefined
+  if (!card) throw notFound('银行卡不存在')
+  return card
+}
+
+function newInvitation(ctx: Ctx): string {
+  const taken = ctx.db.prepare('SELECT 1 FROM members WHERE invitation = ?')
+  for (;;) {
+    const code = `T${randomBytes(3).toString('hex').toUpperCase().slice(0, 5)}`
+    if (!taken.get(code)) return code
+  }
+}
+
+/**
+ * Starts the payment of an order or a recharge. DP settles at once; the others wait for their peer.
+ * Runs inside the caller's transaction.
+ */
+export function startPayment(ctx: Ctx, m: Member, kind: 'order' | 'recharge', refId: number, payType: PayType, amount: number, cardToken?: string): PayStart {
+  const { db } = ctx
+  const now = ctx.now()
+  // a new attempt replaces any earlier one still waiting
+  db.prepare("UPDATE payments SET status = 'CANCELLED' WHERE kind = ? AND ref_id = ? AND status = 'PENDING'").run(kind, refId)
+  let card: { id: number; phone: string } | undefined
+  if (payType === 'bankcard') card = cardByToken(ctx, m.id, cardToken)
+  const code = payType === 'ali' || payType === 'wechat' ? `TVP${randomBytes(12).toString('hex')}` : null
+  const r = db
+    .prepare('INSERT INTO payments (member_id, kind, ref_id, pay_type, amount, code, card_id, phone, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(m.id, kind, refId, payType, amount, code, card?.id ?? null, card?.phone ?? null, fmt(now))
+  const paymentId = Number(r.lastInsertRowid)
+  if (kind === 'order') db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?').run(payType, refId)
+  if (payType === 'jifen') settle(ctx, paymentId)
+  if (card) ctx.sms.send(card.phone, 'fastpay')
+  return { orderId: refId, payInfo: code ?? '', paymentOrderId: payType === 'jifen' ? null : paymentId, payType, payAmount: amount / 100 }
+}
+
+export function paymentOf(ctx: Ctx, paymentId: number): PaymentRow | undefined {
+  return ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow | undefined
+}
+
+/** settles a waiting payment once; a paid or cancelled order refuses it and no money moves */
+export function settle(ctx: Ctx, paymentId: number): PaymentRow {
+  const { db } = ctx
+  return db.transaction(() => {
+    const p = paymentOf(ctx, paymentId)
+    if (!p) throw notFound('支付不存在')
+    if (p.status === 'PAID') throw conflict('该笔支付已完成，请勿重复支付')
+    if (p.status !== 'PENDING') throw conflict('该笔支付已失效，请重新发起支付')
+    const now = ctx.now()
+    if (p.kind === 'order') {
+      if (p.pay_type === 'jifen') move(db, p.member_id, 'integral_dynamic', -p.amount, 'ORDER_PAY', '商品购买', now)
+      const r = db
+        .prepare("UPDATE orders SET status = 'PAYMENT', pay_type = ?, pay_ms = ?, pay_time = ? WHERE id = ? AND status = 'NONPAYMENT' AND pay_over_ms > ?")
+        .run(p.pay_type, now, fmt(now), p.ref_id, now)
+      if (r.changes !== 1) {
+        const state = (db.prepare('SELECT status FROM orders WHERE id = ?').get(p.ref_id) as { status: string } | undefined)?.status
+        throw conflict(state === 'CANCEL' || state === 'NONPAYMENT' ? '订单已超时取消，无法支付' : '订单已支付，请勿重复支付')
+      }
+      db.prepare('UPDATE products SET sales = sales + (SELECT COALESCE(SUM(product_number), 0) FROM order_items WHERE order_id = ?) WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)').run(
+        p.ref_id,
+        p.ref_id,
+      )
+      // the first paid order activates the account and gives it an invitation code
+      const mem = db.prepare('SELECT invitation FROM members WHERE id = ?').get(p.member_id) as { invitation: string | null }
+      if (!mem.invitation) db.prepare('UPDATE members SET invitation = ?, activated = ? WHERE id = ?').run(newInvitation(ctx), fmt(now), p.member_id)
+    } else {
+      const rc = db.prepare('SELECT to_amount, from_amount, status FROM recharges WHERE id = ?').get(p.ref_id) as
+        | { to_amount: number; from_amount: number; status: string }
+        | undefined
+      if (!rc || rc.status !== 'PENDING') throw conflict('充值已处理')
+      db.prepare("UPDATE recharges SET status = 'PAID' WHERE id = ?").run(p.ref_id)
+      move(db, p.member_id, 'integral_dynamic', rc.to_amount, 'RECHARGE', '现金充值', now)
+      notify(db, p.member_id, '充值成功', `您的现金充值 ${yuan(rc.from_amount)} RMB 已到账，获得 ${yuan(rc.to_amount)} 积分。`, now, false, p.id)
+    }
+    db.prepare("UPDATE payments SET status = 'PAID', paid_at = ? WHERE id = ?").run(fmt(now), p.id)
+    return { ...p, status: 'PAID' }
+  })()
+}
+
+/** the payer gave up; an order stays payable, a recharge ends */
+export function cancelPayment(ctx: Ctx, paymentId: number): void {
+  const { db } = ctx
+  db.transaction(() => {
+    const p = paymentOf(ctx, paymentId)
+    if (!p || p.status !== 'PENDING') return
+    db.prepare("UPDATE payments SET status = 'CANCELLED' WHERE id = ?").run(p.id)
+    if (p.kind === 'recharge') {
+      db.prepare("UPDATE recharges SET status = 'CANCEL' WHERE id = ? AND status = 'PENDING'").run(p.ref_id)
+      notify(db, p.member_id, '充值未完成', `您的现金充值 ${yuan(p.amount)} RMB 已取消支付。`, ctx.now(), false, p.id)
+    }
+  })()
+}
