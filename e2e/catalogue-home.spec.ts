@@ -1,0 +1,92 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const HOME = 'pages/tabar/home/home'
+const GETLOC = 'pages/location/getlocation'
+const visible = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]:not(.screen--hidden)`)
+
+/** the notice popup and the update dialog may greet a fresh device */
+async function dismissPopups(page: Page): Promise<void> {
+  const later = page.getByRole('button', { name: '以后再说' })
+  if (await later.isVisible().catch(() => false)) await later.click()
+  const board = page.getByRole('button', { name: '我已知晓' })
+  if (await board.isVisible().catch(() => false)) await board.click()
+}
+
+test.describe('home tab', () => {
+  test('renders its blocks and the product list; the notice popup is shown once per device', async ({ page }) => {
+    await page.goto('/#/pages/tabar/home/home')
+    const home = visible(page, HOME)
+    await expect(home).toBeVisible()
+    await expect(home.locator('[data-test="home-city"]')).toBeVisible()
+    await expect(home.getByText('搜索商品名称')).toBeVisible()
+    await expect(home.locator('[data-test="home-notice"]')).toContainText('公告')
+    await expect(home.getByText('小Tavi直播')).toBeVisible()
+    await expect(home.getByText('劲爆新品')).toBeVisible()
+    await expect(home.getByText('爆款商品')).toBeVisible()
+    await expect(home.getByRole('tab', { name: '大众商品专区' })).toHaveAttribute('aria-selected', 'true')
+    await expect(home.locator('.hcat__seg').first()).toBeVisible()
+    await expect(home.locator('[data-test="home-list"] [data-test="product-item"]').first()).toBeVisible()
+    await expect(home.locator('.hhot__item').first()).toBeVisible()
+
+    // the update dialog may sit over the notice
+    const later = page.getByRole('button', { name: '以后再说' })
+    await page.waitForTimeout(500)
+    if (await later.isVisible()) await later.click()
+    const board = page.getByRole('button', { name: '我已知晓' })
+    if (await board.isVisible()) {
+      await board.click()
+      await expect(board).toBeHidden()
+      await dismissPopups(page)
+      await page.reload()
+      await expect(visible(page, HOME).locator('[data-test="product-item"]').first()).toBeVisible()
+      await page.waitForTimeout(800)
+      await expect(page.getByRole('button', { name: '我已知晓' })).toBeHidden()
+    }
+    await dismissPopups(page)
+
+    // agent goods: the strip reloads and the list follows
+    await home.getByRole('tab', { name: '代理商品专区' }).click()
+    await expect(home.getByRole('tab', { name: '代理商品专区' })).toHaveAttribute('aria-selected', 'true')
+    await expect(home.locator('[data-test="home-list"] [data-test="product-item"]').first()).toBeVisible()
+  })
+
+  test('choose a city and see it in the home bar', async ({ page }) => {
+    await page.goto('/#/pages/tabar/home/home')
+    const home = visible(page, HOME)
+    await expect(home.locator('[data-test="product-item"]').first()).toBeVisible()
+    await dismissPopups(page)
+    await expect(home.locator('[data-test="home-city"]')).toHaveText('位置')
+
+    // first launch: the tip comes first; closing it answers it for good
+    await home.locator('[data-test="home-city"]').click()
+    const tip = home.locator('[data-test="loc-tip"]')
+    await expect(tip).toContainText('开启定位权限, 为您匹配精准的商品')
+    await tip.getByRole('button', { name: '关闭' }).click()
+    await expect(tip).toBeHidden()
+    await home.locator('[data-test="home-city"]').click()
+
+    const choice = visible(page, GETLOC)
+    await expect(choice.getByText('热门城市')).toBeVisible()
+    await expect(choice.locator('.van-index-anchor').filter({ hasText: /^I$/ })).toHaveCount(1)
+    await choice.locator('[data-test="city-search"]').fill('州')
+    const matches = choice.locator('[data-test="city-matches"]')
+    await expect(matches).toContainText('杭州')
+    await expect(choice.getByText('取消')).toBeVisible()
+    await matches.getByText('杭州', { exact: true }).click()
+    await expect(matches).toBeHidden()
+    await expect(choice.getByText('已选:')).toBeVisible()
+    await expect(choice.locator('[data-test="current-city"]')).toHaveText('杭州')
+    await expect(choice.locator('.getloc__chips').first()).toContainText('杭州')
+
+    // a hot city goes before it among the recent ones
+    await choice.locator('[data-test="hot-city"]', { hasText: '成都' }).click()
+    await expect(choice.locator('.getloc__chips').first()).toHaveText(/成都\s*杭州/)
+
+    await page.goBack()
+    await expect(visible(page, HOME).locator('[data-test="home-city"]')).toHaveText('成都')
+    // the next start shows the newest recent city
+    await page.reload()
+    await expect(visible(page, HOME).locator('[data-test="home-city"]')).toHaveText('成都')
+  })
+})
