@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises'
+import { resolve } from 'node:path'
 import type { Ctx } from './context.ts'
 import { escapeHtml } from './util.ts'
 
@@ -71,6 +73,17 @@ export function pictureRoutes(ctx: Ctx): void {
     const body = svg(name, label)
     if (!body) return reply.code(404).type('text/plain').send('Not Found')
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(body)
+  })
+
+  // the demo video, recorded from a drawn canvas and kept with the service
+  ctx.app.get<{ Params: { name: string } }>('/core/media/:name', async (req, reply) => {
+    if (!/^[a-z0-9-]+\.webm$/.test(req.params.name)) return reply.code(404).type('text/plain').send('Not Found')
+    try {
+      const data = await readFile(resolve(import.meta.dirname, 'media', req.params.name))
+      return reply.type('video/webm').header('cache-control', 'public, max-age=86400').send(data)
+    } catch {
+      return reply.code(404).type('text/plain').send('Not Found')
+    }
   })
 
   ctx.app.get<{ Params: { name: string } }>('/core/upload/:name', async (req, reply) => {
