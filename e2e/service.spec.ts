@@ -1,19 +1,25 @@
 import { test, expect, signIn, api } from './fixtures'
 
-test('the built client loads and its launch advert comes from the service', async ({ page, baseURL }) => {
+test('the launch advert comes from the service and leads to the home tab', async ({ page, baseURL }) => {
   await signIn(page)
+  const banner = page.waitForResponse((r) => r.url().endsWith('/core/app/config/getBanner') && (r.request().postData() ?? '').includes('type=4'))
+  const picture = page.waitForResponse((r) => r.url().includes('/core/pic/ad-'))
   const res = await page.goto('/')
   expect(res?.ok()).toBe(true)
-  expect(await res?.headerValue('content-type')).toContain('text/html')
-
-  const banner = await api<string[]>('/app/config/getBanner', { type: 4 })
-  expect(banner.code).toBe(200)
-  const advert = banner.result[0]!
-  expect(advert).toMatch(/^\/core\/pic\/ad-\d+\.svg$/)
-  // the picture itself is drawn by the service
-  const pic = await page.request.get(new URL(advert, baseURL).toString())
-  expect(pic.ok()).toBe(true)
+  const body = (await (await banner).json()) as { code: number; result: string[] }
+  expect(body.code).toBe(200)
+  expect(body.result[0]).toMatch(/^\/core\/pic\/ad-\d+\.svg$/)
+  // the picture itself is drawn by the service and shown on the launch screen
+  const pic = await picture
+  expect(pic.url().startsWith(baseURL!)).toBe(true)
   expect(pic.headers()['content-type']).toContain('image/svg+xml')
+  await expect(page.locator('img[src*="/core/pic/ad-"]').first()).toBeVisible()
+  // after the count-down the home tab loads its goods from the service
+  const goods = await page.waitForResponse((r) => r.url().endsWith('/core/app/product/findProductPageByCategory1'), { timeout: 15_000 })
+  const list = (await goods.json()) as { code: number; result: { content: { productImgUrl: string }[]; totalElements: number } }
+  expect(list.code).toBe(200)
+  expect(list.result.totalElements).toBeGreaterThan(0)
+  await expect(page.locator(`img[src*="${list.result.content[0]!.productImgUrl}"]`).first()).toBeAttached({ timeout: 15_000 })
 })
 
 test('the WeChat sandbox creates and pays the order with the handed token and returns its identity', async ({ page, baseURL }) => {
