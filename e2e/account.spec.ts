@@ -48,6 +48,7 @@ async function signInOnScreen(page: Page, username: string, password: string, vi
   if (viaDialog) {
     const dialog = page.locator('.van-dialog:visible')
     await expect(dialog).toContainText('请阅读并同意同意《Tavimo隐私政策》')
+    await page.waitForTimeout(400)
     await shot(page, 'login-consent')
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
   }
@@ -101,6 +102,7 @@ test.describe('account', () => {
     await reg.getByRole('button', { name: '注册' }).click()
     const dialog = page.locator('.van-dialog:visible')
     await expect(dialog).toContainText('服务协议及隐私保护')
+    await page.waitForTimeout(400)
     await shot(page, 'register-consent')
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
     await expect(dialog).toBeHidden()

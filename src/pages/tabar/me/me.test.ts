@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
-import { createMeScreen, gradeBadge } from './me'
+import { SERVICE_ENTRIES, balanceCells, createMeScreen, gradeBadge } from './me'
 
 describe('me tab header', () => {
   let tp: TestPlatform
@@ -41,5 +41,59 @@ describe('me tab header', () => {
     expect(s.badge.value.img).toBe('/static/img/me/grade_2.png')
     s.open('/pages/me/set')
     expect(tp.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/me/set' }])
+  })
+
+  it('balances: two decimals for DP, three for ORB, zeros while the record is empty', () => {
+    expect(balanceCells({}).map((c) => [c.label, c.value])).toEqual([
+      ['赠送DP', '0.00'], ['待奖励DP', '0.00'], ['消费DP', '0.00'], ['可用ORB', '0.000'],
+    ])
+    expect(balanceCells({ integralStatic: 0.5, integralLock: 2, integralDynamic: 12.345, orb: 12.3456 }).map((c) => c.value))
+      .toEqual(['0.50', '2.00', '12.35', '12.346'])
+  })
+
+  it('the ORB price is read on show with two decimals; a refusal keeps it', async () => {
+    tp.answer('/app/config/getConfig', { data: { code: 200, result: { typeVal: '1.5' } } }, { data: { code: 500, message: 'x' } })
+    const s = createMeScreen()
+    s.onShow()
+    await flushPromises()
+    expect(tp.lastRequest('/app/config/getConfig')!.form.get('key')).toBe('ORB_PRICE')
+    expect(s.state.orbPrice).toBe('1.50')
+    s.onShow()
+    await flushPromises()
+    expect(s.state.orbPrice).toBe('1.50')
+    expect(tp.toasts).toEqual([])
+  })
+
+  it('signed out, every order, balance and service entry opens the login screen', () => {
+    const s = createMeScreen()
+    s.openOrders({ key: 0, title: '全部订单', orderStatus: 'null', icon: '' })
+    s.openAccount(s.balances.value[0]!)
+    s.openService(SERVICE_ENTRIES[11]!)
+    expect(tp.navigations.map((n) => n.url)).toEqual(Array(3).fill('/pages/login/logn/logn'))
+  })
+
+  it.each([
+    ['authenticated', '已认证', false],
+    ['authentication', '', true],
+    ['certified', '', true],
+  ])('the verification entry for "%s"', (realname, text, opens) => {
+    const user = useUserStore()
+    user.SET_TOKEN('tok')
+    user.SET_USERINFO({ realname })
+    const s = createMeScreen()
+    s.openService(SERVICE_ENTRIES[11]!)
+    expect(tp.toasts.map((t) => t.title)).toEqual(text ? [text] : [])
+    expect(tp.navigations.map((n) => n.url)).toEqual(opens ? ['/pages/service/realname/realname'] : [])
+  })
+
+  it('signed in, "全部订单" sends the text "null" and a balance cell carries its account', () => {
+    useUserStore().SET_TOKEN('tok')
+    const s = createMeScreen()
+    s.openOrders({ key: 0, title: '全部订单', orderStatus: 'null', icon: '' })
+    s.openAccount(s.balances.value[3]!)
+    expect(tp.navigations.map((n) => n.url)).toEqual([
+      '/pages/service/order/orderlist?key=0&orderStatus=null',
+      `/pages/asset/account/account?info=${encodeURIComponent('{"char":"orb","desc":"可用","coin":"ORB"}')}`,
+    ])
   })
 })
