@@ -39,8 +39,10 @@ function waitForReady(child: ChildProcess, ms: number): Promise<void> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  // E2E_DIST builds and serves the client from a folder of its own, away from dist/
+  const dist = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(root, 'dist')
   if (!process.env.SKIP_BUILD) {
-    execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+    execFileSync(join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, VITE_PAY_SANDBOX: '1' },
@@ -56,6 +58,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       HOST: '127.0.0.1',
       TAVIMO_DB: join(dir, 'tavimo.db'),
       TAVIMO_FAULTS: '1',
+      TAVIMO_DIST: dist,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })

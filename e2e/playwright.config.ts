@@ -17,7 +17,7 @@ if (process.getuid?.() === 0) args.push('--no-sandbox')
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: '.out',
+  outputDir: process.env.E2E_OUT ?? '.out',
   globalSetup: './global-setup.ts',
   // one service and one demo member are shared, so the journeys run one after another
   workers: 1,

@@ -16,7 +16,7 @@ const demoPassword = env.TAVIMO_DEMO_PASSWORD ?? DEMO.password
 
 const app = await buildServer({
   db: dbPath,
-  distDir: resolve(import.meta.dirname, '../dist'),
+  distDir: process.env.TAVIMO_DIST ? resolve(process.env.TAVIMO_DIST) : resolve(import.meta.dirname, '../dist'),
   fixedSms: env.TAVIMO_FIXED_SMS || undefined,
   demoPassword,
   settings: {

@@ -91,7 +91,7 @@ export function createWebMedia(): MediaService {
       if (!ok) throw new Error('clipboard unavailable')
     },
     call(phoneNumber) {
-      const digits = phoneNumber.replace(/[^\d+\-]/g, '')
+      const digits = phoneNumber.replace(/[^\d+-]/g, '')
       if (digits) window.location.href = `tel:${digits}`
     },
   }
