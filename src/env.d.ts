@@ -8,4 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_WECHAT_APPID?: string
   readonly VITE_WECHAT_MINITYPE?: string
   readonly VITE_APP_ID?: string
+  readonly VITE_DOC_USER_AGREEMENT?: string
+  readonly VITE_DOC_PRIVACY_POLICY?: string
+  readonly VITE_DOC_ABOUT_AGREEMENT?: string
+  readonly VITE_DOC_ABOUT_PRIVACY?: string
 }

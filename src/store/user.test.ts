@@ -213,6 +213,15 @@ describe('logout and delete', () => {
     expectSignedOut(user)
   })
 
+  it('a refused deletion fails with the service text and keeps the member signed in', async () => {
+    const user = signedIn()
+    fill(user)
+    tp.answer('/app/account/deleteUser', { data: { code: 422, message: '账户尚有未完成订单' } })
+    await expect(user.delete()).rejects.toMatchObject({ message: '账户尚有未完成订单' })
+    expect(user.GET_islogin).toBe(true)
+    expect(tp.store.get('User-Token')).toBe('tok')
+  })
+
   it('fails to delete without network and keeps everything', async () => {
     const user = signedIn()
     fill(user)

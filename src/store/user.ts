@@ -117,9 +117,14 @@ export const useUserStore = defineStore('user', () => {
     return 'success'
   }
 
-  /** Deletes the account; fails with the transport failure when no reply came. */
+  /**
+   * Deletes the account; fails with the transport failure when no reply came, and with the
+   * service's message when it refused: a refused deletion must not look like a deleted account.
+   */
   async function deleteAccount(): Promise<'success'> {
-    await api.deleteAccount()
+    const res = await api.deleteAccount()
+    const envelope = res?.data ?? {}
+    if (envelope.code !== 200 && envelope.code !== 401 && envelope.code !== 50001) throw new ServiceError(envelope)
     clearMember()
     return 'success'
   }

@@ -60,6 +60,16 @@ describe('settings screen', () => {
     expect(useUserStore().GET_islogin).toBe(true)
   })
 
+  it('a refused deletion shows the service text, keeps the member and the dialog', async () => {
+    tp.answer(DELETE, { data: { code: 422, message: '账户尚有未完成订单' } })
+    const s = createSetScreen()
+    s.openDelete()
+    expect(await s.deleteAccount()).toBe(false)
+    expect(s.state.showDelete).toBe(true)
+    expect(tp.toasts.map((t) => t.title)).toEqual(['账户尚有未完成订单'])
+    expect(useUserStore().GET_islogin).toBe(true)
+  })
+
   it('the rows open their screens; the picture falls back to the default one', () => {
     const s = createSetScreen()
     expect(s.headUrl.value).toBe('/static/img/login/avatar.png')

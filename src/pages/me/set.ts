@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
 import { useUserStore } from '../../store'
-import { DEFAULT_AVATAR } from '../../store/user'
+import { DEFAULT_AVATAR, ServiceError } from '../../store/user'
 import { toast } from '../../utils/toast'
 
 export const UPDATE_PASSWORD_ROUTE = '/pages/me/updatePassword'
@@ -42,8 +42,9 @@ export function createSetScreen() {
     async deleteAccount(): Promise<boolean> {
       try {
         await user.delete()
-      } catch {
-        // no reply: the dialog stays and the member may try again
+      } catch (e) {
+        // the dialog stays and the member may try again; a refusal says why
+        if (e instanceof ServiceError) toast(e.message)
         return false
       }
       state.showDelete = false

@@ -1,5 +1,6 @@
-// Toasts, loading indicators and dialogs on Vant. The loading indicator is its own toast instance so
-// that a message toast does not close it and hiding it leaves a message toast alone.
+// Toasts, loading indicators and dialogs on Vant. As on the phone, one toast box shows at a time: a
+// message replaces the loading indicator and the indicator replaces a message, so they never overlap;
+// hiding the indicator leaves a message alone.
 import { reactive } from 'vue'
 import { allowMultipleToast, closeToast, showConfirmDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
@@ -30,6 +31,8 @@ export function createWebUi(): UiService {
   return {
     toast({ title, duration = 1500, mask = false, icon = 'none' }) {
       message?.close()
+      loading?.close()
+      loading = null
       const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       message = showToast({ message: title, type, duration, forbidClick: mask, className: 'tv-toast', wordBreak: 'break-word' })
     },
@@ -39,6 +42,8 @@ export function createWebUi(): UiService {
     },
     showLoading({ title = '', mask = false } = {}) {
       loading?.close()
+      message?.close()
+      message = null
       loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: false, className: 'tv-loading' })
     },
     hideLoading() {
