@@ -241,8 +241,9 @@ describe('home screen', () => {
       tp.place = { province: '浙江省', city: '杭州', district: '西湖区' }
       const s = createHomeScreen()
       s.onLocation()
-      s.openLocTip()
+      const answered = s.openLocTip()
       expect(tp.store.get('First-Launch')).toBe('0')
+      await answered
       await vi.advanceTimersByTimeAsync(400)
       expect(useUserStore().GET_defaultcity).toBe('杭州')
       expect(tp.store.get('City-Default')).toBe('["杭州"]')

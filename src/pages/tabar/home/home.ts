@@ -6,7 +6,7 @@ import { createHomeHot, detailUrl } from '../../../components/home/homeHot'
 import { createHomeNotice } from '../../../components/home/homeNotice'
 import { createHomeRmd } from '../../../components/home/homeRmd'
 import { isDownloadAddress, isNewerVersion } from '../../../components/versionModel/version'
-import { createLocationState, useLocation } from '../../../mixins/LocationMixin'
+import type { LocationBehaviour, LocationState } from '../../../mixins/LocationMixin'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
 import { useUserStore } from '../../../store'
 import { boardHomeInfo, checkVersion, classify, getShopListWithIdOf_1Classify } from '../../../utils/api'
@@ -46,9 +46,16 @@ export function createHomeScreen() {
     classifyParams: { productGeneralFlag: 1 } as ClassifyRequest,
     updateInfo: { force: false, content: '' } as VersionInfo,
     showUpdate: false,
-    ...createLocationState(),
+    // the location behaviour's state
+    recentCity: [] as LocationState['recentCity'],
+    isLocat: false,
   })
-  const location = useLocation(state)
+  // the location behaviour loads with the tip's first answer, off the start-up path
+  let location: LocationBehaviour | null = null
+  async function locationBehaviour(): Promise<LocationBehaviour> {
+    if (!location) location = (await import('../../../mixins/LocationMixin')).useLocation(state)
+    return location
+  }
   const notice = createHomeNotice()
   const rmd = createHomeRmd()
   const hot = createHomeHot()
@@ -127,7 +134,6 @@ export function createHomeScreen() {
     getClassify,
     getBoard,
     getVersion,
-    location,
 
     onLoad() {
       void loadPage()
@@ -175,9 +181,9 @@ export function createHomeScreen() {
       if (getIsOpenLocation() !== '1' && getFristRemark() === '1') state.showLocTip = true
       else void platform.navigator.navigateTo(GET_LOCATION)
     },
-    openLocTip() {
+    async openLocTip(): Promise<void> {
       setFirstRemark('0')
-      void location.getLocation()
+      await (await locationBehaviour()).getLocation()
     },
     closeLocTip() {
       setFirstRemark('0')
