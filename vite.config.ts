@@ -1,10 +1,100 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import pkg from './package.json' with { type: 'json' }
+
+// Writes .gz and .br beside every text file of the build, so a server can send them as they are
+// (the development service and a gzip_static-style web server both do).
+const SHARED = /[\\/](src[\\/](components|mixins|utils)|node_modules[\\/](vant|@vant|big\.js))[\\/]/
+const FIRST_SCREEN = [/[\\/]src[\\/]main\.ts$/, /[\\/]src[\\/]pages[\\/]launchAd[\\/]launchAd\.vue$/, /[\\/]src[\\/]components[\\/]tabBar[\\/]tabBar\.vue$/]
+/** modules that the start-up, the launch advert screen and the tab bar reach by static imports */
+const firstScreen = new Set<string>()
+
+function firstScreenModules(): Plugin {
+  return {
+    name: 'tavimo-first-screen',
+    apply: 'build',
+    buildEnd() {
+      firstScreen.clear()
+      const roots = [...this.getModuleIds()].filter((id) => FIRST_SCREEN.some((r) => r.test(id)))
+      const walk = (id: string) => {
+        if (firstScreen.has(id)) return
+        firstScreen.add(id)
+        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) walk(dep)
+      }
+      roots.forEach(walk)
+    },
+  }
+}
+
+// A screen opened straight from the address bar (a reload or a shared link) would wait for the
+// start-up script before its own files are even asked for; this fetches them alongside it.
+function preloadOpenedScreen(): Plugin {
+  return {
+    name: 'tavimo-preload-opened-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const entry = chunks.find((c) => c.isEntry)
+        const loaded = new Set<string>()
+        const collect = (name: string, into: Set<string>) => {
+          if (into.has(name) || loaded.has(name)) return
+          into.add(name)
+          const c = byName.get(name)
+          if (!c) return
+          for (const css of c.viteMetadata?.importedCss ?? []) into.add(css)
+          for (const i of c.imports) collect(i, into)
+        }
+        if (entry) collect(entry.fileName, loaded)
+        const map: Record<string, string[]> = {}
+        for (const c of chunks) {
+          const m = /[\\/]src[\\/](pages[\\/].+)\.vue$/.exec(c.facadeModuleId ?? '')
+          if (!m || !c.isDynamicEntry) continue
+          const files = new Set<string>()
+          collect(c.fileName, files)
+          map[m[1]!.replace(/\\/g, '/')] = [...files]
+        }
+        const script = `(function(){var m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0];(m[r]||[]).forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.href='./'+f;document.head.appendChild(l)})})()`
+        return html.replace('</head>', `<script>${script}</script></head>`)
+      },
+    },
+  }
+}
+
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((n) => {
+      const f = join(dir, n)
+      return statSync(f).isDirectory() ? walk(f) : [f]
+    })
+  return {
+    name: 'tavimo-precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir)
+    },
+    closeBundle() {
+      for (const f of walk(outDir)) {
+        if (!/\.(js|css|html|json|svg|txt)$/.test(f) || statSync(f).size < 1024) continue
+        const body = readFileSync(f)
+        writeFileSync(`${f}.gz`, gzipSync(body, { level: 9 }))
+        writeFileSync(`${f}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+      }
+    },
+  }
+}
 
 // version name and code come from the build, as a phone app's do
 const versionName = pkg.version
@@ -18,6 +108,9 @@ export default defineConfig(({ mode }) => {
       vue(),
       AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
+      firstScreenModules(),
+      preloadOpenedScreen(),
+      precompress(),
     ],
     define: {
       __APP_VERSION_NAME__: JSON.stringify(versionName),
@@ -33,8 +126,23 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 1200,
       reportCompressedSize: true,
+      rolldownOptions: {
+        output: {
+          // the small widgets and helpers that many screens share travel as one file, since on a
+          // phone network each extra request costs a round trip; what the first screen needs stays
+          // where it is, so the start-up download does not grow
+          // shared modules are split without their dependencies, so keep their order of execution exact
+          strictExecutionOrder: true,
+          codeSplitting: {
+            groups: [
+              { name: 'app', test: (id: string) => firstScreen.has(id), priority: 2 },
+              { name: 'common', test: (id: string) => SHARED.test(id) && !firstScreen.has(id), minShareCount: 3, includeDependenciesRecursively: false, priority: 1 },
+            ],
+          },
+        },
+      },
     },
-    test: {
+      test: {
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },

@@ -1,17 +1,9 @@
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { dismissHomePopups as dismissPopups, expect, test } from './fixtures'
 
 const HOME = 'pages/tabar/home/home'
 const GETLOC = 'pages/location/getlocation'
 const visible = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]:not(.screen--hidden)`)
-
-/** the notice popup and the update dialog may greet a fresh device */
-async function dismissPopups(page: Page): Promise<void> {
-  const later = page.getByRole('button', { name: '以后再说' })
-  if (await later.isVisible().catch(() => false)) await later.click()
-  const board = page.getByRole('button', { name: '我已知晓' })
-  if (await board.isVisible().catch(() => false)) await board.click()
-}
 
 test.describe('home tab', () => {
   test('renders its blocks and the product list; the notice popup is shown once per device', async ({ page }) => {
@@ -29,15 +21,12 @@ test.describe('home tab', () => {
     await expect(home.locator('[data-test="home-list"] [data-test="product-item"]').first()).toBeVisible()
     await expect(home.locator('.hhot__item').first()).toBeVisible()
 
-    // the update dialog may sit over the notice
-    const later = page.getByRole('button', { name: '以后再说' })
+    // the update offer and the notice may both be open, either on top
     await page.waitForTimeout(500)
-    if (await later.isVisible()) await later.click()
     const board = page.getByRole('button', { name: '我已知晓' })
     if (await board.isVisible()) {
-      await board.click()
-      await expect(board).toBeHidden()
       await dismissPopups(page)
+      await expect(board).toBeHidden()
       await page.reload()
       await expect(visible(page, HOME).locator('[data-test="product-item"]').first()).toBeVisible()
       await page.waitForTimeout(800)

@@ -90,3 +90,22 @@ export async function clearFaults(): Promise<void> {
 export async function sweep(): Promise<void> {
   await testCall('POST', '/__test/sweep')
 }
+
+/**
+ * Closes what greets a fresh device on the home tab: the update offer ("以后再说") and the notice
+ * ("我已知晓"). Both may be open at once, in either order, so each round taps whichever is on top.
+ */
+export async function dismissHomePopups(page: Page): Promise<void> {
+  await page.waitForTimeout(300)
+  for (let round = 0; round < 4; round++) {
+    let open = false
+    for (const name of ['以后再说', '我已知晓']) {
+      const button = page.getByRole('button', { name })
+      if (!(await button.isVisible().catch(() => false))) continue
+      open = true
+      await button.click({ timeout: 1000 }).catch(() => undefined)
+    }
+    if (!open) return
+    await page.waitForTimeout(200)
+  }
+}

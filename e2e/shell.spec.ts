@@ -1,12 +1,4 @@
-import { test, expect } from './fixtures'
-import type { Page } from '@playwright/test'
-
-/** a fresh device sees the unconfirmed notice and the update offer over home */
-async function dismissHomeDialogs(page: Page) {
-  // the update offer lies over the notice
-  await page.getByRole('button', { name: '以后再说' }).click()
-  await page.getByRole('button', { name: '我已知晓' }).click()
-}
+import { test, expect, dismissHomePopups } from './fixtures'
 
 const screen = (route: string) => `section.screen[data-route="${route}"]`
 const visible = (route: string) => `${screen(route)}:not(.screen--hidden)`
@@ -42,7 +34,7 @@ test.describe('app shell', () => {
 
   test('the tab bar switches tabs, and tapping the current tab again is harmless', async ({ page }) => {
     await page.goto('/#/pages/tabar/home/home')
-    await dismissHomeDialogs(page)
+    await dismissHomePopups(page)
     const bar = () => page.locator(`${visible(HOME)} .tab-bar, section.screen:not(.screen--hidden) .tab-bar`).first()
     await expect(bar()).toBeVisible()
     await bar().getByText('消息').click()

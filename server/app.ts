@@ -187,13 +187,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   const dist = options.distDir ? resolve(options.distDir) : undefined
   const hasDist = !!dist && existsSync(resolve(dist, 'index.html'))
-  if (hasDist) await app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html', wildcard: false })
+  // files are looked up on each request, so a rebuild is served without a restart; the .br / .gz
+  // copies the build writes go out to browsers that take them
+  if (hasDist) await app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html', wildcard: true, preCompressed: true })
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? ''
-    if (path.startsWith(API_PREFIX) || req.method !== 'GET' || !hasDist || path.startsWith('/sandbox') || /\.[a-z0-9]+$/i.test(path)) {
+    if (path.startsWith(API_PREFIX) || req.method !== 'GET' || !hasDist || path.startsWith('/sandbox')) {
       return reply.code(200).type('application/json').send(failure(CODE.NOT_FOUND, '接口不存在'))
     }
+    // a missing file of the client is a plain 404, so a browser never takes a JSON body for a script
+    if (/\.[a-z0-9]+$/i.test(path)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     // routes of the client are its own; any other page address opens the client
     return reply.type('text/html').sendFile('index.html')
   })
