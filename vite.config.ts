@@ -12,6 +12,7 @@ import pkg from './package.json' with { type: 'json' }
 // Writes .gz and .br beside every text file of the build, so a server can send them as they are
 // (the development service and a gzip_static-style web server both do).
 const SHARED = /[\\/](src[\\/](components|mixins|utils)|node_modules[\\/](vant|@vant|big\.js))[\\/]/
+const SCREEN = /[\\/]src[\\/]pages[\\/]/
 const FIRST_SCREEN = [/[\\/]src[\\/]main\.ts$/, /[\\/]src[\\/]pages[\\/]launchAd[\\/]launchAd\.vue$/, /[\\/]src[\\/]components[\\/]tabBar[\\/]tabBar\.vue$/]
 /** modules that the start-up, the launch advert screen and the tab bar reach by static imports */
 const firstScreen = new Set<string>()
@@ -135,7 +136,7 @@ export default defineConfig(({ mode }) => {
           strictExecutionOrder: true,
           codeSplitting: {
             groups: [
-              { name: 'app', test: (id: string) => firstScreen.has(id), priority: 2 },
+              { name: 'app', test: (id: string) => firstScreen.has(id) && !SCREEN.test(id), priority: 2 },
               { name: 'common', test: (id: string) => SHARED.test(id) && !firstScreen.has(id), minShareCount: 3, includeDependenciesRecursively: false, priority: 1 },
             ],
           },

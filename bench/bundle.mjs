@@ -41,8 +41,9 @@ rows.sort((a, b) => b[1] - a[1])
 for (const [file, size] of rows) console.log(`${(size / 1024).toFixed(1).padStart(7)} kB gz  ${file}`)
 console.log(`first screen JavaScript: ${(js / 1024).toFixed(1)} kB gz (budget ${BUDGET_KB} kB)`)
 
-const entryStatic = [...closure(entryKey)]
-const screensInEntry = entryStatic.filter((k) => k.startsWith('src/pages/'))
+// a screen is in the entry when its code sits in a file the entry loads up front
+const entryFiles = new Set([...closure(entryKey)].map((k) => manifest[k].file))
+const screensInEntry = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && entryFiles.has(manifest[k].file))
 if (screensInEntry.length) console.log(`screens bundled into the entry: ${screensInEntry.join(', ')}`)
 const home = find('pages/tabar/home/home.vue')
 if (home) console.log(`home screen chunk: ${(gz(manifest[home].file) / 1024).toFixed(1)} kB gz (budget 25 kB)`)
