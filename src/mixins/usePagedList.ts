@@ -36,6 +36,10 @@ export interface PagedListOptions<S extends PagedState, K extends keyof S, T> {
   adapt?: (incoming: T[], held: T[]) => T[]
   /** show the envelope's message / the failure's text as a toast (default true) */
   showErrors?: boolean
+  /** a failed reply empties the list instead of keeping it (the search screen) */
+  clearOnFailure?: boolean
+  /** when true nothing is asked: the list empties and paging starts again (an empty search field) */
+  skip?: () => boolean
 }
 
 export interface PagedList {
@@ -63,6 +67,12 @@ export function usePagedList<S extends PagedState, K extends keyof S, T>(
   }
 
   async function fetch(): Promise<void> {
+    if (opts.skip?.()) {
+      state.pageNo = 1
+      setItems([])
+      settle()
+      return
+    }
     const pageNo = state.pageNo
     const query: Record<string, unknown> = { pageNo, pageSize: state.pageSize }
     for (const [k, v] of Object.entries(opts.filters?.() ?? {})) if (v !== undefined) query[k] = v
@@ -80,10 +90,12 @@ export function usePagedList<S extends PagedState, K extends keyof S, T>(
           setItems([...items(), ...add])
         }
         opts.onSuccess?.(state.totalElements)
-      } else if (opts.showErrors !== false) {
-        toast(env?.message)
+      } else {
+        if (opts.clearOnFailure) setItems([])
+        if (opts.showErrors !== false) toast(env?.message)
       }
     } catch (e) {
+      if (opts.clearOnFailure) setItems([])
       if (opts.showErrors !== false) toast(failureText(e))
     }
     settle()
