@@ -46,6 +46,19 @@ describe('password recovery: phone screen', () => {
     next.dispose()
   })
 
+  it('a count-down left running on the registration screen 20 s in shows about 40 s here', () => {
+    vi.useFakeTimers()
+    const reg = createCodeCountdown()
+    reg.start()
+    vi.advanceTimersByTime(20_000)
+    reg.dispose()
+    const s = open()
+    expect(s.code.state.secondsLeft).toBeGreaterThanOrEqual(39)
+    expect(s.code.state.secondsLeft).toBeLessThanOrEqual(41)
+    expect(s.code.state.disabled).toBe(true)
+    s.onUnload()
+  })
+
   it('without an account name the code button asks for one', async () => {
     vi.useFakeTimers()
     const s = open({ phone: '1' })

@@ -18,8 +18,9 @@ export function createPhoneScreen() {
     onLoad(query: Record<string, string>) {
       state.phone = query.phone ?? ''
       state.username = query.username ?? ''
-      // the account name screen has just sent the code
-      code.start()
+      // the account name screen has just sent the code; a count-down handed on by another code
+      // screen is the same shared one and keeps running as it is
+      if (!code.running()) code.start()
     },
     sendCode(): Promise<boolean> {
       const inputsOk = () => {
