@@ -8,6 +8,11 @@ export function isNewerVersion(remote: unknown, running: string): boolean {
   return typeof remote === 'string' && remote > running
 }
 
+/** Only a true `force` forbids declining; the dialog and its handlers read it the same way. */
+export function isForced(info: VersionInfo | null | undefined): boolean {
+  return info?.force === true
+}
+
 /** The dialog text: the version line, a line break, then the notes. */
 export function versionText(info: VersionInfo | null | undefined): string {
   const name = typeof info?.versionName === 'string' ? info.versionName : ''

@@ -210,6 +210,17 @@ describe('home screen', () => {
       expect(s.state.showUpdate).toBe(false)
     })
 
+    // the dialog draws its cancel button for anything but true, so cancel must then close it
+    it.each([[true, true], [false, false], ['false', false], [1, false], [undefined, false]])(
+      'force %j: cancel keeps the dialog %s', async (force, kept) => {
+        tp.answer(VERSION, ok({ versionName: '1.6.0', force, downLoadUrl: 'https://d.example/app.apk' }))
+        const s = createHomeScreen()
+        await s.getVersion()
+        s.cancelUpdate()
+        expect(s.state.showUpdate).toBe(kept)
+      },
+    )
+
     it.each(['javascript:alert(1)', 'file:///sdcard/x.apk', '', undefined])('download address %s is not opened', async (url) => {
       tp.answer(VERSION, ok({ versionName: '1.6.0', force: false, downLoadUrl: url }))
       const s = createHomeScreen()

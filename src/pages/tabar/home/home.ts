@@ -5,7 +5,7 @@ import type { SegItem, SegmentChange } from '../../../components/home/homeCatego
 import { createHomeHot, detailUrl } from '../../../components/home/homeHot'
 import { createHomeNotice } from '../../../components/home/homeNotice'
 import { createHomeRmd } from '../../../components/home/homeRmd'
-import { isDownloadAddress, isNewerVersion } from '../../../components/versionModel/version'
+import { isDownloadAddress, isForced, isNewerVersion } from '../../../components/versionModel/version'
 import type { LocationBehaviour, LocationState } from '../../../mixins/LocationMixin'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
 import { useUserStore } from '../../../store'
@@ -197,7 +197,7 @@ export function createHomeScreen() {
       state.showUpdate = false
     },
     cancelUpdate() {
-      if (!state.updateInfo.force) state.showUpdate = false
+      if (!isForced(state.updateInfo)) state.showUpdate = false
     },
     confirmBoard() {
       setBoardId(boardId(state.boardInfo))
