@@ -208,4 +208,28 @@ test.describe('account', () => {
     // the old token no longer works
     expect((await api('/app/account/getUserInfo', { token }, token)).code).not.toBe(200)
   })
+  test('a member deletes the account from the settings screen', async ({ page }) => {
+    const m = await registerMember()
+    await signIn(page, m.username, m.password)
+    await page.goto(`/#/${ME}`)
+    await expect(visible(page, ME)).toContainText(m.username)
+    await visible(page, ME).getByRole('button', { name: '设置' }).click()
+    const set = visible(page, 'pages/me/set')
+    const row = set.locator('.van-cell').filter({ hasText: '注销账号' })
+    const dialog = page.locator('.van-dialog:visible')
+    // a tap outside the dialog closes it like cancel and keeps the account
+    await row.click()
+    await expect(dialog).toContainText('确定注销当前账号吗?')
+    await page.mouse.click(20, 780)
+    await expect(dialog).toBeHidden()
+    await row.click()
+    await page.waitForTimeout(400)
+    await shot(page, 'delete-dialog')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '账号已注销')).toBeVisible()
+    await expect(visible(page, ME)).toContainText('登录/注册')
+    expect(await page.evaluate(() => localStorage.getItem('User-Token'))).toBeNull()
+    // the deleted account no longer signs in
+    expect((await api('/app/auth/login', { account: m.username, password: md5(m.password) })).code).not.toBe(200)
+  })
 })
