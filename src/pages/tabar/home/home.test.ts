@@ -173,6 +173,14 @@ describe('home screen', () => {
       expect(s.state.showBoard).toBe(shown)
     })
 
+    it.each([['an empty record', ok({})], ['no result', ok(null)], ['a list', ok([{ id: 3 }])]])('%s shows no popup', async (_n, answer) => {
+      tp.answer(BOARD, answer)
+      const s = createHomeScreen()
+      await s.getBoard()
+      expect(s.state.showBoard).toBe(false)
+      expect(s.state.boardInfo).toEqual({})
+    })
+
     it('"我已知晓" stores the id and hides the popup; a failure stores nothing', async () => {
       tp.store.set('Board-Default', '4')
       tp.answer(BOARD, ok({ id: 9, title: 'T' }))

@@ -102,7 +102,8 @@ export function createHomeScreen() {
     try {
       const res = await boardHomeInfo()
       const env = res.data
-      if (env?.code !== 200 || !isRecord(env.result)) return
+      // an empty record is no notice: it would show a blank popup on every start
+      if (env?.code !== 200 || !isRecord(env.result) || Object.keys(env.result).length === 0) return
       state.boardInfo = env.result
       if (shouldShowBoard(env.result, getBoardId())) state.showBoard = true
     } catch {
