@@ -19,24 +19,51 @@ const ROUTES = [
   route('pages/service/coupon/coupon', { pullDownRefresh: true }),
 ]
 
+/** A browser history: entries with the depth they were tagged with, a position, forward entries. */
 function fakeHistory(initial = '') {
-  const entries: string[] = []
+  const entries: Array<{ url: string; depth: number | null }> = []
+  let at = -1
   let pop: ((d: number, url: string) => void) | null = null
-  const h: HistoryAdapter & { entries: string[]; userBack(): void; typed(url: string): void; exits: number } = {
-    entries,
+  const arrive = () => {
+    const e = entries[at]
+    if (e) pop?.(e.depth ?? -2, e.url)
+  }
+  const h: HistoryAdapter & {
+    readonly entries: string[]; readonly position: number; exits: number
+    userBack(): void; userForward(): void; typed(url: string): void
+  } = {
+    get entries() { return entries.slice(0, at + 1).map((e) => e.url) },
+    get position() { return at },
     exits: 0,
     initialUrl: () => initial,
-    push: (url) => { entries.push(url) },
-    replace: (url) => { entries[Math.max(0, entries.length - 1)] = url },
-    back: (n) => { entries.splice(entries.length - n, n) },
+    push: (url, depth) => {
+      entries.splice(at + 1, entries.length, { url, depth })
+      at++
+    },
+    replace: (url, depth) => {
+      if (at < 0) at = 0
+      entries[at] = { url, depth }
+    },
+    back: (n) => { at = Math.max(0, at - n) },
     onPop: (fn) => { pop = fn },
     typed(url: string) {
-      entries.push(url)
-      pop?.(-2, url)
+      entries.splice(at + 1, entries.length, { url, depth: null })
+      at++
+      arrive()
     },
     userBack() {
-      entries.pop()
-      pop?.(entries.length - 1, entries[entries.length - 1] ?? '')
+      if (at === 0) {
+        // past the client's first entry: the page before it
+        pop?.(-1, '')
+        return
+      }
+      at--
+      arrive()
+    },
+    userForward() {
+      if (at + 1 >= entries.length) return
+      at++
+      arrive()
     },
   }
   return h
@@ -166,6 +193,67 @@ describe('navigator', () => {
     expect(h.history.exits).toBe(1)
   })
 
+  it('forward after back opens the closed screen again and never leaves the client', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))
+    h.history.userBack()
+    await h.mountAll()
+    h.log.length = 0
+    h.history.userForward()
+    await h.mountAll()
+    expect(h.history.exits).toBe(0)
+    expect(h.nav.state.stack.map((e) => e.url)).toEqual(['pages/tabar/home/home', 'pages/home/shop/detail?id=1'])
+    expect(h.log).toEqual(['home#2 hide', 'detail#4 load {"id":"1"}', 'detail#4 show'])
+    // and back pops it again
+    h.history.userBack()
+    expect(h.nav.top()?.path).toBe('pages/tabar/home/home')
+    expect(h.history.exits).toBe(0)
+  })
+
+  it('switchTab after a deep stack leaves one history entry; forward then back stays in the client', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=2'))
+    await h.go((n) => n.navigateTo('/pages/service/coupon/coupon'))
+    await h.go((n) => n.switchTab('/pages/tabar/me/me'))
+    expect([h.history.position, h.history.entries]).toEqual([0, ['pages/tabar/me/me']])
+    h.history.userForward()
+    await h.mountAll()
+    expect(h.nav.top()?.url).toBe('pages/home/shop/detail?id=1')
+    h.history.userBack()
+    expect(h.nav.top()?.path).toBe('pages/tabar/me/me')
+    expect(h.history.exits).toBe(0)
+  })
+
+  it('navigateBack(delta) moves the history by the screens it pops', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=2'))
+    await h.go((n) => n.navigateTo('/pages/service/coupon/coupon'))
+    await h.go((n) => n.navigateBack(2))
+    expect(h.history.entries).toEqual(['pages/tabar/home/home', 'pages/home/shop/detail?id=1'])
+    expect(h.nav.top()?.url).toBe('pages/home/shop/detail?id=1')
+    // on the bottom screen there is nothing to go back to
+    await h.go((n) => n.navigateBack(1))
+    await h.go((n) => n.navigateBack(1))
+    expect([h.nav.state.stack.length, h.history.position]).toEqual([1, 0])
+  })
+
+  it('reLaunch after a deep stack takes the bottom history entry', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=2'))
+    h.log.length = 0
+    await h.go((n) => n.reLaunch('/pages/service/coupon/coupon?from=x'))
+    expect(h.history.entries).toEqual(['pages/service/coupon/coupon?from=x'])
+    expect(h.log).toEqual(['detail#4 hide', 'detail#4 unload', 'detail#3 unload', 'coupon#5 load {"from":"x"}', 'coupon#5 show'])
+    // a stacked screen with nothing below: browser back past it goes home instead of leaving
+    h.history.userBack()
+    await h.mountAll()
+    expect(h.nav.top()?.path).toBe('pages/tabar/home/home')
+    expect(h.history.exits).toBe(0)
+  })
+
   it('opens an address typed into the bar on top of the stack', async () => {
     await h.go((n) => n.switchTab('/pages/tabar/home/home'))
     h.history.typed('pages/home/shop/detail?id=5')
@@ -174,6 +262,25 @@ describe('navigator', () => {
     expect(h.history.entries).toEqual(['pages/tabar/home/home', 'pages/home/shop/detail?id=5'])
     h.history.userBack()
     expect(h.nav.top()?.path).toBe('pages/tabar/home/home')
+  })
+
+  it('a typed tab address clears the stack onto the bottom entry', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))
+    h.history.typed('pages/tabar/me/me')
+    await h.mountAll()
+    expect(h.nav.state.stack.map((e) => e.path)).toEqual(['pages/tabar/me/me'])
+    expect([h.history.position, h.history.entries]).toEqual([0, ['pages/tabar/me/me']])
+  })
+
+  it('a typed unknown address is left and the screen shown stays', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    h.history.typed('pages/nowhere/nowhere')
+    expect(h.nav.state.stack.map((e) => e.path)).toEqual(['pages/tabar/home/home'])
+    expect([h.history.position, h.history.entries]).toEqual([0, ['pages/tabar/home/home']])
+    // back from here leaves the client: the home tab is a quit screen
+    h.history.userBack()
+    expect(h.history.exits).toBe(1)
   })
 
   it('runs pull-down refresh only on routes with the flag and stops it', async () => {

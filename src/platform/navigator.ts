@@ -228,23 +228,14 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       if (top() === e && depth === 1) {
         return
       }
-      hide(top())
-      clearTo([e])
-      if (depth > 1) opts.history.back(depth - 1)
-      opts.history.replace(e.url, 0)
-      show(e)
+      showAlone(e, depth - 1)
     },
 
     async reLaunch(url) {
       const { route, query, raw } = resolve(url)
       if (!route) return
-      const depth = state.stack.length
       const e = route.isTabBar ? tabEntry(route) : makeEntry(route, query, raw)
-      hide(top())
-      clearTo([e])
-      if (depth > 1) opts.history.back(depth - 1)
-      opts.history.replace(e.url, 0)
-      show(e)
+      showAlone(e, state.stack.length - 1)
     },
 
     async navigateBack(delta = 1) {
@@ -313,16 +304,32 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     },
   }
 
-  // the browser already holds the new entry: stack the screen and tag that entry
-  function openTyped(url: string) {
+  /**
+   * Makes `e` the only screen. `historyBack` is how many entries the browser sits above the
+   * bottom screen's entry, which then takes the new screen's address.
+   */
+  function showAlone(e: StackEntry, historyBack: number) {
+    hide(top())
+    clearTo([e])
+    if (historyBack > 0) opts.history.back(historyBack)
+    opts.history.replace(e.url, 0)
+    show(e)
+  }
+
+  /**
+   * The browser already holds an entry for `url` (typed into the bar, or reached by forward),
+   * `at` entries above the bottom screen's entry: open its screen there.
+   */
+  function openAt(url: string, at: number) {
     const { route, query, raw } = resolve(url)
     if (!route) {
-      const t = top()
-      if (t) opts.history.replace(t.url, state.stack.length - 1)
+      // leave the unknown address and stay on the screen shown
+      const over = at - (state.stack.length - 1)
+      if (over > 0) opts.history.back(over)
       return
     }
     if (route.isTabBar) {
-      void nav.switchTab(url)
+      showAlone(tabEntry(route), at)
       return
     }
     hide(top())
@@ -339,18 +346,21 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   }
 
   opts.history.onPop((depth, url) => {
-    const t = top()
     if (depth === -2) {
-      openTyped(url)
+      // a typed address is one entry above the top screen's
+      openAt(url, state.stack.length)
       return
     }
-    if (depth < 0 || state.stack.length <= 1) {
+    if (depth < 0) {
       // moved back past the client's first screen: a quit screen leaves, any other goes home
-      if (t?.route.isQuit) opts.exit()
+      if (top()?.route.isQuit) opts.exit()
       else void nav.reLaunch(opts.routes.find((r) => r.isTabBar)?.path ?? opts.routes[0]!.path)
       return
     }
-    if (depth < state.stack.length - 1) popTo(depth)
+    const topDepth = state.stack.length - 1
+    if (depth < topDepth) popTo(depth)
+    // forward to a screen that back closed: it opens again from its address
+    else if (depth > topDepth) openAt(url, depth)
   })
 
   return nav

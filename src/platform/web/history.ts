@@ -29,9 +29,10 @@ export function createWebHistory(win: Window = window): HistoryAdapter {
       flush()
       return
     }
-    const st = ev.state as EntryState | null
+    const st: unknown = ev.state
     // no state: an address typed into the bar or a link followed; a foreign run: an earlier start
-    const depth = st === null ? -2 : st.tavimo === run ? st.depth : -1
+    const ours = typeof st === 'object' && st !== null ? (st as Partial<EntryState>) : null
+    const depth = ours === null ? -2 : ours.tavimo === run && typeof ours.depth === 'number' ? ours.depth : -1
     popHandler?.(depth, win.location.hash.replace(/^#\/?/, ''))
   })
 
