@@ -14,12 +14,14 @@ export function createWebStorage(): StorageService {
   }
   return {
     get(key) {
+      // what this run wrote wins: a write the browser refused (quota) lives only in memory
+      if (memory.has(key)) return memory.get(key)!
       if (ls) {
         try {
           return ls.getItem(key)
-        } catch { /* fall through to memory */ }
+        } catch { /* nothing stored that can be read */ }
       }
-      return memory.has(key) ? memory.get(key)! : null
+      return null
     },
     set(key, value) {
       memory.set(key, value)

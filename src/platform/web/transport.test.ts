@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createWebTransport } from './transport'
+import { registerFile } from './files'
+
+const req = { url: '/core/app/x', method: 'POST' as const, headers: [['X-Access-Token', 't']] as Array<[string, string]>, body: 'a=1', timeout: 60000 }
+
+/** A fetch that answers `reply`, or never answers until its signal aborts it. */
+function stubFetch(reply?: () => Response) {
+  const calls: Array<{ url: string; init: RequestInit }> = []
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    calls.push({ url, init })
+    if (reply) return Promise.resolve(reply())
+    return new Promise((_resolve, reject) => {
+      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    })
+  })
+  return calls
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+describe('web transport', () => {
+  it('gives up after the time-out with a time-out text', async () => {
+    stubFetch()
+    const t = createWebTransport()
+    const out = t.request(req).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(59_999)
+    let settled = false
+    void out.then(() => { settled = true })
+    await Promise.resolve()
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await out).toEqual({ errMsg: '请求超时，请稍后重试' })
+  })
+
+  it.each([
+    ['a JSON body', 200, '{"code":200,"result":1}', { code: 200, result: 1 }],
+    ['a body that is not JSON', 200, '<html>busy</html>', '<html>busy</html>'],
+    ['a status 500', 500, '{"code":500}', { code: 500 }],
+  ])('resolves %s', async (_name, status, body, data) => {
+    const calls = stubFetch(() => new Response(body, { status }))
+    await expect(createWebTransport().request(req)).resolves.toEqual({ status, data })
+    expect(calls[0]!.init.headers).toEqual([['X-Access-Token', 't']])
+  })
+
+  it('sends no body with GET', async () => {
+    const calls = stubFetch(() => new Response('{}'))
+    await createWebTransport().request({ ...req, method: 'GET' })
+    expect(calls[0]!.init.body).toBeUndefined()
+  })
+
+  it('uploads the file as the one named part and times out like a request', async () => {
+    const path = registerFile(new Blob(['x'], { type: 'image/jpeg' }), 'file:///picked/a.jpg')
+    const calls = stubFetch(() => new Response('{"code":200}', { status: 200 }))
+    const t = createWebTransport()
+    const up = { url: '/core/app/file/fileUpload', filePath: path, name: 'file', headers: [['X-Access-Token', 't']] as Array<[string, string]>, timeout: 60000 }
+    await expect(t.upload(up)).resolves.toEqual({ status: 200, data: '{"code":200}' })
+    const form = calls[0]!.init.body as FormData
+    expect([...form.keys()]).toEqual(['file'])
+    stubFetch()
+    const late = t.upload(up).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(await late).toEqual({ errMsg: '请求超时，请稍后重试' })
+  })
+})
