@@ -74,6 +74,21 @@ describe('login', () => {
     expect(tp.store.size).toBe(0)
   })
 
+  it.each([
+    ['no result', { code: 200, message: '登录异常' }],
+    ['an empty token', { code: 200, result: '' }],
+    ['a record instead of a token', { code: 200, result: { token: 'x' } }],
+  ])('fails on a 200 reply with %s and stays signed out', async (_name, data) => {
+    vi.useFakeTimers()
+    createAppStore()
+    const user = useUserStore()
+    tp.answer('/app/auth/login', { data })
+    await expect(user.login({ account: 'member01', password: 'x' })).rejects.toBeInstanceOf(Error)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(user.GET_islogin).toBe(false)
+    expect(tp.store.has('User-Token')).toBe(false)
+    expect(tp.lastRequest('/app/account/getUserInfo')).toBeUndefined()
+  })
   it('fails with the transport failure when no reply comes', async () => {
     createAppStore()
     tp.answer('/app/auth/login', { fail: '网络请求失败，请检查网络' })

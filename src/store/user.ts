@@ -59,8 +59,10 @@ export const useUserStore = defineStore('user', () => {
   async function login(form: { account: string; password: string }): Promise<string> {
     const reply = await api.login({ account: form.account, password: form.password })
     const envelope = reply.data
-    if (envelope.code !== 200) throw new ServiceError(envelope)
-    const newToken = typeof envelope.result === 'string' ? envelope.result : String(envelope.result ?? '')
+    const result: unknown = envelope.result
+    const newToken = typeof result === 'string' || typeof result === 'number' ? String(result) : ''
+    // a 200 without a token signs nobody in: it must not read as a sign-in
+    if (envelope.code !== 200 || !newToken) throw new ServiceError(envelope)
     SET_TOKEN(newToken)
     setToken(newToken)
     SET_DEFAULTACCOUNT(form.account)
