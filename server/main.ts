@@ -17,7 +17,8 @@ const demoPassword = env.TAVIMO_DEMO_PASSWORD ?? DEMO.password
 const app = await buildServer({
   db: dbPath,
   distDir: process.env.TAVIMO_DIST ? resolve(process.env.TAVIMO_DIST) : resolve(import.meta.dirname, '../dist'),
-  fixedSms: env.TAVIMO_FIXED_SMS || undefined,
+  // a fixed code is for test runs only; a normal start always sends random codes
+  fixedSms: env.TAVIMO_FAULTS === '1' ? env.TAVIMO_FIXED_SMS || undefined : undefined,
   demoPassword,
   settings: {
     tokenTtl: seconds('TAVIMO_TOKEN_TTL', 7 * 24 * 3600),
@@ -35,6 +36,7 @@ console.log(`Tavimo development service at ${shown}`)
 console.log(`  database: ${dbPath}`)
 console.log(`  demo account: ${DEMO.username}  password: ${demoPassword}  (seeded at first start)`)
 if (env.TAVIMO_FAULTS === '1') console.log('  fault switch and test endpoints are on')
+else if (env.TAVIMO_FIXED_SMS) console.log('  TAVIMO_FIXED_SMS is ignored without TAVIMO_FAULTS=1; SMS codes are random')
 console.log(`listening on ${shown}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
