@@ -78,25 +78,31 @@ export class Sms {
     private keepOutbox: boolean,
   ) {}
 
-  send(phone: string, purpose: SmsPurpose): void {
+  /**
+   * Sends a code for one purpose; `scope` ties it to one record (a payment, a card being bound),
+   * so a code sent for one of them never confirms another.
+   */
+  send(phone: string, purpose: SmsPurpose, scope?: string): void {
     const code = this.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const key = scope === undefined ? purpose : `${purpose}:${scope}`
     // a new code replaces every earlier one of the same phone and purpose
-    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, purpose)
+    this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, key)
     this.db
       .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)')
-      .run(phone, purpose, sha256(`${purpose}:${code}`), this.now() + SMS_TTL_MS)
+      .run(phone, key, sha256(`${key}:${code}`), this.now() + SMS_TTL_MS)
     if (this.keepOutbox) this.outbox.set(phone, code)
     this.log(`SMS to ${phone} (${purpose}): ${code}`)
   }
 
   /** accepts a live code once; wrong codes count against it */
-  check(phone: string, purpose: SmsPurpose, code: string | undefined): void {
+  check(phone: string, purpose: SmsPurpose, code: string | undefined, scope?: string): void {
     if (!code) throw bad('请输入验证码')
+    const key = scope === undefined ? purpose : `${purpose}:${scope}`
     const row = this.db
       .prepare('SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-      .get(phone, purpose) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined
+      .get(phone, key) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined
     if (!row || row.expires_at <= this.now()) throw new ApiError(CODE.RULE, '验证码已失效，请重新获取')
-    if (row.code_hash !== sha256(`${purpose}:${code}`)) {
+    if (row.code_hash !== sha256(`${key}:${code}`)) {
       const attempts = row.attempts + 1
       this.db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, row.id)
       throw new ApiError(CODE.RULE, '验证码错误')

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from './context.ts'
 import type { Member } from './auth.ts'
-import { move, notify, yuan } from './ledger.ts'
+import { cfg, move, notify, yuan } from './ledger.ts'
 import { conflict, fmt, notFound, rule } from './util.ts'
 
 export type PayType = 'jifen' | 'ali' | 'wechat' | 'bankcard'
@@ -38,6 +38,11 @@ export function cardByToken(ctx: Ctx, memberId: number, token: string | undefine
   return card
 }
 
+const PAY_SWITCH: Partial<Record<PayType, { key: string; message: string }>> = {
+  ali: { key: 'ALI_PAY_OPEN_FLAG', message: '支付宝支付暂未开放' },
+  wechat: { key: 'WECHAT_PAY_OPEN_FLAG', message: '微信支付暂未开放' },
+}
+
 function newInvitation(ctx: Ctx): string {
   const taken = ctx.db.prepare('SELECT 1 FROM members WHERE invitation = ?')
   for (;;) {
@@ -53,6 +58,9 @@ function newInvitation(ctx: Ctx): string {
 export function startPayment(ctx: Ctx, m: Member, kind: 'order' | 'recharge', refId: number, payType: PayType, amount: number, cardToken?: string): PayStart {
   const { db } = ctx
   const now = ctx.now()
+  const off = PAY_SWITCH[payType]
+  // the same switch that hides a pay method on the client closes it here; anything but a number other than 0 is off
+  if (off && !Number(cfg(db, off.key))) throw rule(off.message)
   // a new attempt replaces any earlier one still waiting
   db.prepare("UPDATE payments SET status = 'CANCELLED' WHERE kind = ? AND ref_id = ? AND status = 'PENDING'").run(kind, refId)
   let card: { id: number; phone: string } | undefined
@@ -64,7 +72,7 @@ export function startPayment(ctx: Ctx, m: Member, kind: 'order' | 'recharge', re
   const paymentId = Number(r.lastInsertRowid)
   if (kind === 'order') db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?').run(payType, refId)
   if (payType === 'jifen') settle(ctx, paymentId)
-  if (card) ctx.sms.send(card.phone, 'fastpay')
+  if (card) ctx.sms.send(card.phone, 'fastpay', String(paymentId))
   return { orderId: refId, payInfo: code ?? '', paymentOrderId: payType === 'jifen' ? null : paymentId, payType, payAmount: amount / 100 }
 }
 

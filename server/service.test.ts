@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { DEMO } from './seed.ts'
+import { parseAmount } from './util.ts'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
@@ -287,6 +288,44 @@ describe('orders and payments', () => {
     const notices = await call<{ content: { paymentId?: string; title: string }[] }>('/app/config/getPageNotice', { pageNo: 1, pageSize: 10 }, a)
     expect(notices.result.content.find((n) => n.paymentId === String(start.result.paymentOrderId))?.title).toBe('充值成功')
   })
+
+  it('takes a quick-pay code only for the payment it was sent for', async () => {
+    const a = await login()
+    const cards = await call<{ adaBankcardTokenNo: string; defaultFlag: number }[]>('/app/paymentBankcard/findAccountPaymentBankcardList', {}, a)
+    const token = cards.result.find((c) => c.defaultFlag === 1)!.adaBankcardTokenNo
+    const recharge = async () => {
+      const r = await call<{ paymentOrderId: number }>('/app/recharge/cashRecharge', { payType: 'bankcard', rechargeCashAmount: '100', adaBankcardTokenNo: token }, a)
+      return { id: r.result.paymentOrderId, code: app.tavimo.sms.outbox.get(DEMO.phone)! }
+    }
+    const first = await recharge()
+    const second = await recharge()
+    const before = await info(a)
+    if (second.code !== first.code) {
+      const crossed = await call('/app/order/fastPayConfirm', { paymentOrderId: first.id, smsCode: second.code }, a)
+      expect(crossed.message).toBe('验证码错误')
+      expect(await info(a)).toEqual(before)
+    }
+    // the second payment's code did not end the first one's
+    expect((await call('/app/order/fastPayConfirm', { paymentOrderId: first.id, smsCode: first.code }, a)).code).toBe(200)
+    expect((await call('/app/order/fastPayConfirm', { paymentOrderId: second.id, smsCode: second.code }, a)).code).toBe(200)
+    expect((await info(a)).integralDynamic).toBeCloseTo(before.integralDynamic + 200, 2)
+  })
+
+  it('refuses Alipay and WeChat while their switches are off, without creating an order', async () => {
+    const a = await login()
+    app.tavimo.db.prepare("UPDATE config SET type_val = '0' WHERE key IN ('ALI_PAY_OPEN_FLAG', 'WECHAT_PAY_OPEN_FLAG')").run()
+    const orders = async () => (await call<{ totalElements: number }>('/app/order/page', {}, a)).result.totalElements
+    const count = await orders()
+    const product = { productId: 3, productType: 'GENERAL', buyCount: 1, deliveryInfo: DELIVERY, specInfo: '规格:10片' }
+    expect((await call('/app/order/createOrder', { ...product, payType: 'ali' }, a)).message).toBe('支付宝支付暂未开放')
+    expect((await call('/app/order/createOrder', { ...product, payType: 'wechat' }, a)).message).toBe('微信支付暂未开放')
+    expect((await call('/app/recharge/cashRecharge', { payType: 'ali', rechargeCashAmount: '100' }, a)).message).toBe('支付宝支付暂未开放')
+    expect(await orders()).toBe(count)
+    const unpaid = (await call<{ content: { id: number; orderStatus: string }[] }>('/app/order/page', { orderStatus: 'NONPAYMENT' }, a)).result.content[0]!
+    expect((await call('/app/order/payOrder', { orderId: unpaid.id, payType: 'ali' }, a)).message).toBe('支付宝支付暂未开放')
+    app.tavimo.db.prepare("UPDATE config SET type_val = '1' WHERE key = 'ALI_PAY_OPEN_FLAG'").run()
+    expect((await call('/app/order/createOrder', { ...product, payType: 'ali' }, a)).code).toBe(200)
+  })
 })
 
 describe('paged replies', () => {
@@ -308,13 +347,39 @@ describe('paged replies', () => {
   })
 })
 
+describe('amount texts', () => {
+  it.each([
+    ['100', 2, 10000],
+    ['12.', 2, 1200],
+    ['.5', 2, 50],
+    ['0.001', 3, 1],
+    ['1.230', 2, 123],
+  ])('reads %s with %i decimals as %i units', (text, decimals, units) => {
+    expect(parseAmount(text, decimals)).toBe(units)
+  })
+
+  it.each([
+    ['.', '金额格式不正确'],
+    ['-1', '金额格式不正确'],
+    ['1e3', '金额格式不正确'],
+    ['0.00', '金额必须大于0'],
+    ['1.234', '金额最多2位小数'],
+    ['99999999999999', '金额格式不正确'],
+  ])('refuses %s', (text, message) => {
+    expect(() => parseAmount(text, 2)).toThrow(message)
+  })
+})
+
 describe('bad input', () => {
   it.each([
     ['/app/product/findByProductId', { productId: "1' OR '1'='1", productType: 'GENERAL' }, '商品不存在'],
     ['/app/product/findByProductId', { productId: 99999, productType: 'GENERAL' }, '商品不存在'],
     ['/app/product/findProductPageByCategory1', { productType: 'TOYS' }, '商品类型不正确'],
     ['/app/product/findProductPageByCategory1', { productType: 'GENERAL', pageNo: 'x' }, '参数pageNo格式不正确'],
-    ['/app/shopping/add', { productId: 3, productNumber: 0, productType: 'GENERAL', specInfo: '规格:10片' }, '参数productNumber超出范围'],
+    ['/app/shopping/add', { productId: 3, productNumber: 0, productType: 'GENERAL', specInfo: '规格:10片' }, '购买数量至少为1件'],
+    ['/app/shopping/add', { productId: 3, productNumber: 1000, productType: 'GENERAL', specInfo: '规格:10片' }, '单个商品最多购买999件'],
+    ['/app/shopping/add', { productId: 3, productNumber: '1.5', productType: 'GENERAL', specInfo: '规格:10片' }, '购买数量格式不正确'],
+    ['/app/order/createOrder', { productId: 3, productType: 'GENERAL', buyCount: 5000, payType: 'jifen', deliveryInfo: DELIVERY, specInfo: '规格:10片' }, '单个商品最多购买999件'],
     ['/app/shopping/add', { productId: 3, productNumber: 1, productType: 'GENERAL', specInfo: '规格:99片' }, '商品规格不正确'],
     ['/app/order/createOrder', { productId: 3, productType: 'GENERAL', buyCount: 1, payType: 'cash', deliveryInfo: DELIVERY }, '支付方式不正确'],
     ['/app/order/createOrder', { productId: 28, productType: 'EXCHANGE', buyCount: 1, payType: 'ali', deliveryInfo: DELIVERY }, '兑换商品仅支持DP支付'],

@@ -74,17 +74,18 @@ export function str(input: Input, name: string, label: string, max = 200): strin
   return v
 }
 
-export function optInt(input: Input, name: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | undefined {
+export function optInt(input: Input, name: string, min = 0, max = Number.MAX_SAFE_INTEGER, label = `参数${name}`): number | undefined {
   const v = optStr(input, name, 20)
   if (v === undefined) return undefined
-  if (!/^-?\d+$/.test(v)) throw bad(`参数${name}格式不正确`)
+  if (!/^-?\d+$/.test(v)) throw bad(`${label}格式不正确`)
   const n = Number(v)
-  if (n < min || n > max) throw bad(`参数${name}超出范围`)
+  if (n < min || n > max) throw bad(`${label}超出范围`)
   return n
 }
 
+/** a required whole number; the member sees its label, never the field's name */
 export function int(input: Input, name: string, label: string, min = 0, max = Number.MAX_SAFE_INTEGER): number {
-  const v = optInt(input, name, min, max)
+  const v = optInt(input, name, min, max, label)
   if (v === undefined) throw bad(`请输入${label}`)
   return v
 }
@@ -148,8 +149,9 @@ const LIMIT_UNITS = 1_000_000_000_000 // beyond any balance this service holds
 /** parses a positive decimal text with at most `decimals` places into units; refuses anything else */
 export function parseAmount(v: string | undefined, decimals: number, label = '金额'): number {
   if (v === undefined) throw bad(`请输入${label}`)
-  const m = /^(\d{1,13})(?:\.(\d*))?$/.exec(v)
-  if (!m) throw bad(`${label}格式不正确`)
+  // the amount fields of the client may hand over ".5" or "12."
+  const m = /^(\d{0,13})(?:\.(\d*))?$/.exec(v)
+  if (!m || (m[1] === '' && !m[2])) throw bad(`${label}格式不正确`)
   const frac = (m[2] ?? '').replace(/0+$/, '')
   if (frac.length > decimals) throw bad(`${label}最多${decimals}位小数`)
   const units = Number(m[1]) * 10 ** decimals + Number(frac.padEnd(decimals, '0') || '0')

@@ -1,6 +1,6 @@
 import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
-import { bad, fmt, id, int, list, notFound, optStr, page, paged, rule } from '../util.ts'
+import { bad, fmt, id, int, list, notFound, optStr, page, paged, rule, type Input } from '../util.ts'
 import { checkSpecInfo, findProduct, productType } from './catalogue.ts'
 
 export interface CartRow {
@@ -39,6 +39,14 @@ export function cartView(c: CartRow) {
 
 const MAX_NUMBER = 999
 
+/** the quantity of one line: the buy sheet has no upper bound, so the limit is told in words */
+export function quantity(input: Input, name: string): number {
+  const n = int(input, name, '购买数量', Number.MIN_SAFE_INTEGER)
+  if (n < 1) throw bad('购买数量至少为1件')
+  if (n > MAX_NUMBER) throw rule(`单个商品最多购买${MAX_NUMBER}件`)
+  return n
+}
+
 export function cartRoutes(ctx: Ctx): void {
   const { db, route } = ctx
 
@@ -56,7 +64,7 @@ export function cartRoutes(ctx: Ctx): void {
   route('POST', '/app/shopping/add', 'required', ({ input, me }) => {
     const m = me()
     const productId = id(input, 'productId', '商品')
-    const number = int(input, 'productNumber', '购买数量', 1, MAX_NUMBER)
+    const number = quantity(input, 'productNumber')
     const t = productType(optStr(input, 'productType', 20))
     const p = findProduct(db, productId)
     if (!p || p.type !== t) throw notFound('商品不存在')
@@ -87,7 +95,7 @@ export function cartRoutes(ctx: Ctx): void {
 
   route('POST', '/app/shopping/productNumber', 'required', ({ input, me }) => {
     const lineId = id(input, 'shoppingId', '购物车商品')
-    const number = int(input, 'number', '购买数量', 1, MAX_NUMBER)
+    const number = quantity(input, 'number')
     const r = db.prepare('UPDATE cart SET product_number = ? WHERE id = ? AND member_id = ?').run(number, lineId, me().id)
     if (r.changes !== 1) throw notFound('购物车商品不存在')
     return new Reply(null, '修改成功')

@@ -5,7 +5,7 @@ import { randomCode } from '../auth.ts'
 import { PAY_TYPES, cardByToken, paymentOf, settle, startPayment, type PayStart, type PayType } from '../payments.ts'
 import { PHONE, bad, conflict, fmt, id, int, notFound, optBool, optStr, page, paged, rule, str, type Input } from '../util.ts'
 import { checkSpecInfo, findProduct, productType, type ProductRow, type ProductType } from './catalogue.ts'
-import { CART_SELECT, type CartRow } from './cart.ts'
+import { CART_SELECT, quantity, type CartRow } from './cart.ts'
 
 interface OrderRow {
   id: number
@@ -303,7 +303,7 @@ export function orderRoutes(ctx: Ctx): void {
     const m = me()
     const t = productType(optStr(input, 'productType', 20))!
     const pay = payType(optStr(input, 'payType', 20))
-    const number = int(input, 'buyCount', '购买数量', 1, 999)
+    const number = quantity(input, 'buyCount')
     const p = findProduct(db, id(input, 'productId', '商品'))
     if (!p || p.type !== t) throw notFound('商品不存在')
     const specInfo = checkSpecInfo(db, p.id, optStr(input, 'specInfo', 200) ?? '')
@@ -387,7 +387,7 @@ export function orderRoutes(ctx: Ctx): void {
   route('POST', '/app/order/fastPayResendSmsCode', 'required', ({ input, me }) => {
     const p = ownPayment(me(), input)
     if (p.status !== 'PENDING' || !p.phone) throw conflict('该笔支付已结束')
-    ctx.sms.send(p.phone, 'fastpay')
+    ctx.sms.send(p.phone, 'fastpay', String(p.id))
     return new Reply(null, '验证码已发送')
   })
 
@@ -397,7 +397,7 @@ export function orderRoutes(ctx: Ctx): void {
     if (orderId !== undefined && orderId !== String(p.ref_id)) throw notFound('订单不存在')
     if (p.status === 'PAID') throw conflict('该笔支付已完成，请勿重复支付')
     if (p.status !== 'PENDING' || !p.phone) throw conflict('该笔支付已失效，请重新发起支付')
-    ctx.sms.check(p.phone, 'fastpay', optStr(input, 'smsCode', 10))
+    ctx.sms.check(p.phone, 'fastpay', optStr(input, 'smsCode', 10), String(p.id))
     settle(ctx, p.id)
     return new Reply({ orderId: p.ref_id, paymentOrderId: p.id, kind: p.kind }, '支付成功')
   })
@@ -437,7 +437,7 @@ export function orderRoutes(ctx: Ctx): void {
     const r = db
       .prepare("INSERT INTO quick_cards (member_id, bank_name, card_no, holder, phone, status, created) VALUES (?, ?, ?, ?, ?, 'pending', ?)")
       .run(m.id, bankName, cardNo, holder, phone, fmt(ctx.now()))
-    ctx.sms.send(phone, 'bindcard')
+    ctx.sms.send(phone, 'bindcard', String(r.lastInsertRowid))
     return new Reply({ id: Number(r.lastInsertRowid) }, '验证码已发送')
   })
 
@@ -449,7 +449,7 @@ export function orderRoutes(ctx: Ctx): void {
       | undefined
     if (!card) throw notFound('银行卡不存在')
     if (card.status === 'bound') throw conflict('银行卡已绑定')
-    ctx.sms.check(card.phone, 'bindcard', optStr(input, 'smsCode', 10))
+    ctx.sms.check(card.phone, 'bindcard', optStr(input, 'smsCode', 10), String(card.id))
     db.transaction(() => {
       const hasDefault = db.prepare("SELECT 1 FROM quick_cards WHERE member_id = ? AND status = 'bound' AND is_default = 1").get(m.id)
       db.prepare("UPDATE quick_cards SET status = 'bound', token = ?, is_default = ? WHERE id = ?").run(`ada${randomCode(12)}`, hasDefault ? 0 : 1, card.id)
