@@ -66,6 +66,25 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/#\/pages\/tabar\/home\/home$/)
   })
 
+  test('back and forward follow a screen opened by a tap; forward reopens it and the client stays', async ({ page }) => {
+    const ME = 'pages/tabar/me/me'
+    const LOGIN = 'pages/login/logn/logn'
+    await page.goto(`/#/${ME}`)
+    await expect(page.locator(visible(ME))).toBeVisible()
+    await page.locator(visible(ME)).getByText('登录/注册').first().click()
+    await expect(page.locator(visible(LOGIN))).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/${LOGIN}$`))
+    await page.goBack()
+    await expect(page.locator(visible(ME))).toBeVisible()
+    await expect(page.locator(screen(LOGIN))).toHaveCount(0)
+    await page.goForward()
+    await expect(page.locator(visible(LOGIN))).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/${LOGIN}$`))
+    await page.goBack()
+    await expect(page.locator(visible(ME))).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(`#/${ME}$`))
+  })
+
   test('a reload opens the screen in the address bar and every unbuilt route shows its placeholder', async ({ page }) => {
     await page.goto('/#/pages/service/contribute/contribute?x=%E4%ZZ')
     const s = page.locator(visible('pages/service/contribute/contribute'))
