@@ -258,6 +258,21 @@ describe('orders and payments', () => {
     expect((await call('/app/order/confirm', { orderId: paid.result.orderId }, a)).message).toBe('已确认')
   })
 
+  it('cancels an unpaid order at the very second its payOverTime reads', async () => {
+    await app.close()
+    await start({ payDeadline: 60 })
+    const a = await login()
+    clock += 750
+    const { orderId } = await createUnpaid(a)
+    const order = async () => (await call<{ orderStatus: string; payOverTime: string }>('/app/order/findById', { orderId }, a)).result
+    const [date, time] = (await order()).payOverTime.split(' ') as [string, string]
+    const deadline = new Date(`${date}T${time}`).getTime()
+    clock = deadline - 1
+    expect((await order()).orderStatus).toBe('NONPAYMENT')
+    clock = deadline
+    expect((await order()).orderStatus).toBe('CANCEL')
+  })
+
   it('creates one order from cart lines by JSON and empties those lines', async () => {
     const a = await login()
     await call('/app/shopping/add', { productId: 3, productNumber: 1, specInfo: '规格:10片', productType: 'GENERAL' }, a)

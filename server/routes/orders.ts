@@ -269,7 +269,8 @@ export function orderRoutes(ctx: Ctx): void {
           couponIds[0] ?? null,
           deduction,
           deliveryInfo,
-          now + ctx.settings.payDeadline * 1000,
+          // whole seconds, so the deadline the member reads in payOverTime is the one enforced
+          Math.floor((now + ctx.settings.payDeadline * 1000) / 1000) * 1000,
           fmt(now),
           // the region of an order is the province of its delivery address
           /^\S+ \S+ (\S+)/.exec(deliveryInfo)?.[1] ?? '',
@@ -348,7 +349,8 @@ export function orderRoutes(ctx: Ctx): void {
   })
 
   route('POST', '/app/order/findById', 'required', ({ input, me }) => {
-    ctx.sweep()
+    // the order screen reloads when its count-down ends and must see the cancellation then
+    ctx.sweep(true)
     return orderView(ownOrder(me(), id(input, 'orderId', '订单')))
   })
 
