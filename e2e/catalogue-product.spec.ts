@@ -3,6 +3,7 @@ import { test, expect, api, signIn } from './fixtures'
 const visible = (route: string) => `section.screen[data-route="${route}"]:not(.screen--hidden)`
 const DETAIL = 'pages/home/shop/detail'
 const SEARCH = 'pages/home/search/search'
+const LIST = 'pages/productDetail/index'
 
 interface CartPage {
   totalElements: number
@@ -48,6 +49,38 @@ test.describe('catalogue: product detail and search', () => {
     await expect(badge).toHaveText(String(after.result.totalElements))
     await expect(screen.locator('[data-test=spec-row]')).toContainText(`已选: 颜色 ${colour} + 版本 ${version}`)
     await page.screenshot({ path: 'test-results/catalogue-detail-added.png' })
+  })
+
+  test('exchange goods: priced in DP from the list to the order, without a cart', async ({ page }) => {
+    await signIn(page)
+    await page.goto(`/#/${LIST}?agentFlag=EXCHANGE&id=null`)
+    const list = page.locator(visible(LIST))
+    const row = list.locator('[data-test=product-item]').filter({ hasText: '黄金耳钉' })
+    await expect(row).toContainText('兑换价')
+    await expect(row.locator('[data-test=member-price]')).toHaveText('598DP')
+    await expect(row).toContainText('原价 700')
+    await row.locator('[data-test=product-go]').click()
+
+    const screen = page.locator(visible(DETAIL))
+    await expect(screen.locator('.detail__name')).toContainText('黄金耳钉')
+    await expect(screen.locator('.detail__price')).toContainText('兑换价')
+    await expect(screen.locator('.detail__price')).toContainText('700 DP')
+    await expect(screen.locator('[data-test=cart-entry]')).toHaveCount(0)
+    await expect(screen.locator('[data-test=add-cart]')).toHaveCount(0)
+    await expect(screen.locator('[data-test=spec-row]')).toContainText('已选: 无')
+
+    await screen.locator('[data-test=spec-row]').click()
+    const sheet = screen.locator('[data-test=buy-sheet]')
+    await expect(sheet).toBeVisible()
+    await expect(sheet.locator('.buyact__btn')).toHaveText(['立即兑换'])
+    await sheet.locator('.van-stepper__plus').click()
+    await expect(sheet.locator('[data-test=total]')).toHaveText('1196.00DP')
+    await sheet.locator('[data-test=sheet-product]').click()
+
+    await expect(page).toHaveURL(/service\/order\/orderdetail\?/)
+    const query = new URL(page.url().replace('/#/', '/')).searchParams
+    expect([query.get('detailType'), query.get('canOper')]).toEqual(['product', '1'])
+    expect(JSON.parse(query.get('item')!)).toMatchObject({ id: 32, productType: 'EXCHANGE', productNumber: 2, specInfo: '' })
   })
 
   test('search a product by name and open it', async ({ page }) => {
