@@ -1,6 +1,7 @@
 // Fakes of every platform service that record what the client asked for. Tests read the records
 // and script the replies.
 import { installPlatform } from './index'
+import { isAllowedUrl } from './openUrl'
 import type {
   ActionSheetOptions, AppEventHandler, ConfirmOptions, GeocodedPlace, LoadingOptions, LocationFix,
   LocationPermission, MiniProgramLaunch, NavigatorService, PageInstance, PickedImage, PickedLocation,
@@ -169,7 +170,7 @@ export function createTestPlatform(install = true): TestPlatform {
       versionName: () => '1.5.2',
       versionCode: () => 52,
       openURL(url) {
-        if (!/^(https?:|alipays:|weixin:|tel:)/i.test(url)) return false
+        if (!isAllowedUrl(url)) return false
         tp.opened.push(url)
         return true
       },

@@ -1,7 +1,5 @@
 import type { AppEventHandler, RuntimeService } from '../types'
-
-// schemes the client may hand to the system; anything else (javascript:, data:, file:) is refused
-const ALLOWED = /^(https?:|alipays:|tel:|mailto:)/i
+import { isAllowedUrl } from '../openUrl'
 
 export interface WebRuntimeOptions {
   /** open the payment sandbox pages of the development service instead of the real apps */
@@ -32,7 +30,7 @@ export function createWebRuntime(opts: WebRuntimeOptions): RuntimeService {
     versionCode: () => __APP_VERSION_CODE__,
     openURL(url) {
       const u = url.trim()
-      if (!ALLOWED.test(u)) return false
+      if (!isAllowedUrl(u)) return false
       if (/^alipays:/i.test(u)) {
         if (opts.paySandbox) {
           const qrcode = new URL(u.replace(/^alipays:\/\//i, 'https://alipay.invalid/')).searchParams.get('qrcode') ?? ''
