@@ -128,6 +128,12 @@ export default defineConfig(({ mode }) => {
       chunkSizeWarningLimit: 1200,
       reportCompressedSize: true,
       rolldownOptions: {
+        // Vant's own utils import each other in a circle, so the bundler skips one file-merging
+        // step; the output is correct and there is nothing of ours to change
+        onLog(level, log, handler) {
+          if (log.code === 'INEFFECTIVE_CHUNK_OPTIMIZATION') return
+          handler(level, log)
+        },
         output: {
           // the small widgets and helpers that many screens share travel as one file, since on a
           // phone network each extra request costs a round trip; what the first screen needs stays
