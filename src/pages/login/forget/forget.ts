@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
 import { platform } from '../../../platform'
 import { resetLoginPwd } from '../../../utils/api'
-import { checkPassword } from '../../../utils/Regex'
 import { isEmpty } from '../../../utils/util'
-import { $msg, failureText, toast } from '../../../utils/toast'
-import { MAX, cleanField, passwordDigest, tooShort } from '../../../components/account/fields'
+import { $msg, failureText } from '../../../utils/toast'
+import { MAX, cleanField, newPasswordChecks, passesInOrder, passwordDigest, tooShort } from '../../../components/account/fields'
 
 export function createForgetScreen() {
   const state = reactive({
@@ -19,17 +18,11 @@ export function createForgetScreen() {
   })
 
   function formOk(): boolean {
-    const checks: Array<[boolean, string]> = [
+    return passesInOrder([
       [isEmpty(state.username), '请输入用户名'],
-      [tooShort(state.password, 8), '请输入正确密码'],
-      [!checkPassword(state.password), '8-24位长度密码,首位为字符'],
-      [tooShort(state.repassword, 8), '请再次确认密码'],
-      [state.password !== state.repassword, '密码不一致'],
+      ...newPasswordChecks(state.password, state.repassword),
       [tooShort(state.verifyCode, 4), '请输入验证码'],
-    ]
-    const failed = checks.find(([bad]) => bad)
-    if (failed) toast(failed[1])
-    return !failed
+    ])
   }
 
   async function confirm(): Promise<void> {

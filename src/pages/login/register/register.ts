@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import { platform } from '../../../platform'
 import { getRegisterCode, registe } from '../../../utils/api'
 import { docs } from '../../../utils/config'
-import { checkPassword, checkUserName } from '../../../utils/Regex'
+import { checkUserName } from '../../../utils/Regex'
 import { failureText, toast } from '../../../utils/toast'
 import { createCodeCountdown } from '../../../components/codeButton/countdown'
 import { openDocument } from '../../../components/account/documents'
-import { MAX, cleanField, passwordDigest, tooShort } from '../../../components/account/fields'
+import { MAX, cleanField, newPasswordChecks, passesInOrder, passwordDigest, tooShort } from '../../../components/account/fields'
 
 type Field = 'username' | 'password' | 'repassword' | 'phone' | 'verifyCode' | 'invitationCode'
 
@@ -49,19 +49,13 @@ export function createRegisterScreen() {
   }
 
   function formOk(): boolean {
-    const checks: Array<[boolean, string]> = [
+    return passesInOrder([
       [!checkUserName(state.username), '请设置正确用户名'],
       [tooShort(state.phone, 10), '请输入正确手机号'],
-      [tooShort(state.password, 8), '请输入正确密码'],
-      [!checkPassword(state.password), '8-24位长度密码,首位为字符'],
-      [tooShort(state.repassword, 8), '请再次确认密码'],
-      [state.password !== state.repassword, '密码不一致'],
+      ...newPasswordChecks(state.password, state.repassword),
       [tooShort(state.verifyCode, 4), '请输入验证码'],
       [tooShort(state.invitationCode, 4), '请输入邀请验证码'],
-    ]
-    const failed = checks.find(([bad]) => bad)
-    if (failed) toast(failed[1])
-    return !failed
+    ])
   }
 
   async function register(): Promise<void> {
