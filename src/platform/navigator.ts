@@ -3,6 +3,7 @@
 // in step through a HistoryAdapter so that back, reload and shared links work.
 import { inject, markRaw, onMounted, reactive, type Component, type InjectionKey } from 'vue'
 import type { NavigatorService, PageInstance, RouteDef } from './types'
+import { platform } from './index'
 
 export interface ScreenHooks {
   onLoad?(query: Record<string, string>): void
@@ -395,4 +396,16 @@ export function useScreen<M extends object>(model: M): M {
 /** The stack entry of the calling screen (title bars, pull-down state). */
 export function useScreenEntry(): ScreenContext | null {
   return inject(ScreenContextKey, null)
+}
+
+/**
+ * The back action of a screen's own back arrow: one screen back, or home when nothing lies below
+ * (a screen opened straight from an address).
+ */
+export function useScreenBack(): () => void {
+  const ctx = inject(ScreenContextKey, null)
+  return () => {
+    if (ctx) ctx.navigator.back()
+    else void platform.navigator.navigateBack(1)
+  }
 }
