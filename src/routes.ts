@@ -6,7 +6,7 @@ import type { RouteDef } from './platform/types'
 type Flags = Omit<RouteDef, 'path' | 'load'> & { label: string }
 
 // [path, flags]: `own` screens draw their own navigation bar; `title` is the system title bar's text
-const table: Array<[string, Flags]> = [
+const table = [
   ['pages/launchAd/launchAd', { own: true, isQuit: true, label: '启动页' }],
   ['pages/tabar/home/home', { own: true, isTabBar: true, isQuit: true, pullDownRefresh: true, label: '首页' }],
   ['pages/productDetail/category', { own: true, label: '商品分类' }],
@@ -63,7 +63,10 @@ const table: Array<[string, Flags]> = [
   ['pages/service/agentArea/agentArea', { own: true, label: '代理区域' }],
   ['pages/asset/cardAddPay/cardAddPay', { own: true, pullDownRefresh: true, label: '添加银行卡' }],
   ['pages/asset/cardPay/cardPay', { own: true, pullDownRefresh: true, label: '快捷支付' }],
-]
+] as const satisfies ReadonlyArray<readonly [string, Flags]>
+
+/** The path of a registered screen, without the leading "/". */
+export type RoutePath = (typeof table)[number][0]
 
 // every built screen is its own chunk
 const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
@@ -73,10 +76,10 @@ export interface AppRoute extends RouteDef {
   label: string
 }
 
-export const routes: AppRoute[] = table.map(([path, flags]) => {
+export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
   const file = `./${path}.vue`
   const load = screens[file] ?? placeholder
-  return { path, ...flags, load }
+  return { path, ...(flags as Flags), load }
 })
 
 export const TAB_ROUTES = routes.filter((r) => r.isTabBar).map((r) => r.path)

@@ -2,23 +2,19 @@
 // product detail refreshes its cart button's badge with it.
 import { reactive } from 'vue'
 import { carGetPage } from '../utils/api'
-import type { ProductType } from '../utils/config'
+import { PDTTYPE, type ProductType } from '../utils/config'
 import type { CartItem } from '../utils/types'
 import { useUserStore } from '../store'
-import { usePagedList, type PageStatus } from './usePagedList'
+import { createPagedState, usePagedList, type PagedState } from './usePagedList'
 
-export interface CartListState {
-  pageNo: number
-  pageSize: number
-  totalElements: number
+export interface CartListState extends PagedState {
   carList: CartItem[]
   selectList: CartItem[]
-  status: PageStatus
 }
 
 /** Fields to spread into a screen's state record. */
 export function createCartListState(): CartListState {
-  return { pageNo: 1, pageSize: 10, totalElements: 0, carList: [], selectList: [], status: 'more' }
+  return { ...createPagedState(10, 'more'), carList: [], selectList: [] }
 }
 
 /** Each line ticked exactly when the selection holds a line with its id (copies, so marks redraw). */
@@ -35,12 +31,12 @@ export interface CartListBehaviour {
 
 export function useCartList(state: CartListState = reactive(createCartListState())): CartListBehaviour {
   const user = useUserStore()
-  let kind: ProductType | undefined
+  let kind: ProductType = PDTTYPE.GENERAL
 
   const list = usePagedList({
     state,
     key: 'carList',
-    request: (q: Record<string, unknown>) => carGetPage({ pageNo: Number(q.pageNo), pageSize: 10, productType: q.productType as ProductType }),
+    request: carGetPage,
     filters: () => ({ productType: kind }),
     onSuccess: (total) => user.asyncSetCarBadge(total),
     // a failed load leaves the list and the badge as they were, without a message

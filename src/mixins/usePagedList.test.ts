@@ -11,12 +11,12 @@ function setup(total: number, pageSize = 10) {
   const state = reactive({ ...createPagedState(pageSize), list: [] as Item[] })
   const sent: Array<Record<string, unknown>> = []
   const scripted: Array<PagedReply<Item> | Error> = []
-  const request = async (q: Record<string, unknown>): Promise<PagedReply<Item>> => {
-    sent.push(q)
+  const request = async (q: object): Promise<PagedReply<Item>> => {
+    sent.push({ ...q })
     const next = scripted.shift()
     if (next instanceof Error) throw next
     if (next) return next
-    const no = Number(q.pageNo), size = Number(q.pageSize)
+    const { pageNo: no, pageSize: size } = q as { pageNo: number; pageSize: number }
     const start = (no - 1) * size
     return { data: { code: 200, result: { content: items(start + 1, Math.max(0, Math.min(size, total - start))), totalElements: total } } }
   }
@@ -59,7 +59,7 @@ describe('the paged-list rule', () => {
     scripted.push(Object.assign(new Error('x'), { errMsg: '网络请求失败' }))
     await paged.reachBottom()
     expect(state.list).toHaveLength(10)
-    expect(tp.toasts.at(-1)?.title).toBe('网络请求失败')
+    expect(tp.toasts.at(-1)?.title).toBe('网络连接失败，请稍后重试')
   })
 
   it('pull-down refresh after page 3 replaces the list by page 1 and stops the refresh', async () => {

@@ -1,7 +1,9 @@
 // The one paging rule of every list screen. It works on the screen's own state record, whose list
 // field keeps the screen's name for it (`list`, `records`, `orders`, `productLists`, `carList`).
 import { platform } from '../platform'
-import { failureText, toast } from '../utils/toast'
+import { asApiError, call, guards } from '../utils/call'
+import { toast } from '../utils/toast'
+import type { PageQuery } from '../utils/types'
 
 export type PageStatus = 'loadmore' | 'loading' | 'nomore' | 'more'
 
@@ -10,6 +12,10 @@ export interface PagedState {
   pageSize: number
   status: PageStatus
   totalElements: number
+  /** a reply has arrived (until then the list shows its loading look, not its empty text) */
+  loaded: boolean
+  /** text of the last failed fetch, "" after a good one; the list keeps what it showed */
+  failure: string
 }
 
 /** The reply shape the rule reads: the HTTP reply whose `data` is the envelope. */
@@ -21,15 +27,14 @@ export interface PagedReply<T> {
   }
 }
 
-export interface PagedListOptions<S extends PagedState, K extends keyof S, T> {
+export interface PagedListOptions<S extends PagedState, K extends keyof S, T, F extends object> {
   state: S
   /** the state field that holds the items */
   key: K
   /** the screen's service function; it receives the paging fields and the filters */
-  // `never` lets any typed service function stand here; the rule builds its query itself
-  request: (query: never) => Promise<PagedReply<T>>
+  request: (query: PageQuery & F) => Promise<PagedReply<T>>
   /** the screen's filters, read at each fetch; fields whose value is undefined are not sent */
-  filters?: () => Record<string, unknown>
+  filters?: () => F
   /** runs on every successful reply (the cart sends its total to the badge) */
   onSuccess?: (totalElements: number) => void
   /** turns the incoming items before they are stored (the cart keeps each line's tick) */
@@ -47,14 +52,21 @@ export interface PagedList {
   refresh(): Promise<void>
   reachBottom(): Promise<void>
   changeFilter(): Promise<void>
+  /** the two lifecycle hooks of a list screen, to spread into its model */
+  hooks: { onPullDownRefresh: () => void; onReachBottom: () => void }
 }
 
 export function createPagedState(pageSize: number, status: PageStatus = 'loadmore'): PagedState {
-  return { pageNo: 1, pageSize, status, totalElements: 0 }
+  return { pageNo: 1, pageSize, status, totalElements: 0, loaded: false, failure: '' }
 }
 
-export function usePagedList<S extends PagedState, K extends keyof S, T>(
-  opts: PagedListOptions<S, K, T>,
+/** The list's empty text may show: a reply came, it was good, and it held nothing. */
+export function showsEmpty(state: PagedState, count: number): boolean {
+  return state.loaded && !state.failure && count === 0
+}
+
+export function usePagedList<S extends PagedState, K extends keyof S, T, F extends object = Record<never, never>>(
+  opts: PagedListOptions<S, K, T, F>,
 ): PagedList {
   const { state, key } = opts
   const items = (): T[] => (state[key] as unknown as T[] | undefined) ?? []
@@ -70,51 +82,53 @@ export function usePagedList<S extends PagedState, K extends keyof S, T>(
     if (opts.skip?.()) {
       state.pageNo = 1
       setItems([])
+      state.loaded = false
+      state.failure = ''
       settle()
       return
     }
     const pageNo = state.pageNo
-    const query: Record<string, unknown> = { pageNo, pageSize: state.pageSize }
-    for (const [k, v] of Object.entries(opts.filters?.() ?? {})) if (v !== undefined) query[k] = v
+    const query = { ...(opts.filters?.() ?? ({} as F)), pageNo, pageSize: state.pageSize }
     try {
-      const res = await opts.request(query as never)
-      const env = res?.data
-      if (env && env.code === 200 && env.result) {
-        const result = env.result
-        state.totalElements = Number(result.totalElements ?? 0) || 0
-        const content = Array.isArray(result.content) ? result.content : []
-        if (pageNo === 1) {
-          setItems(opts.adapt ? opts.adapt(content, items()) : content)
-        } else if (state.totalElements > items().length && content.length) {
-          const add = opts.adapt ? opts.adapt(content, items()) : content
-          setItems([...items(), ...add])
-        }
-        opts.onSuccess?.(state.totalElements)
-      } else {
-        if (opts.clearOnFailure) setItems([])
-        if (opts.showErrors !== false) toast(env?.message)
+      const result = await call(opts.request(query as PageQuery & F), guards.page)
+      state.totalElements = Number(result.totalElements ?? 0) || 0
+      const content = (Array.isArray(result.content) ? result.content : []) as T[]
+      if (pageNo === 1) {
+        setItems(opts.adapt ? opts.adapt(content, items()) : content)
+      } else if (state.totalElements > items().length && content.length) {
+        const add = opts.adapt ? opts.adapt(content, items()) : content
+        setItems([...items(), ...add])
       }
+      state.failure = ''
+      opts.onSuccess?.(state.totalElements)
     } catch (e) {
+      const error = asApiError(e)
       if (opts.clearOnFailure) setItems([])
-      if (opts.showErrors !== false) toast(failureText(e))
+      state.failure = error.message
+      if (opts.showErrors !== false) toast(error.message)
     }
+    state.loaded = true
     settle()
+  }
+
+  const refresh = () => {
+    state.pageNo = 1
+    return fetch()
+  }
+  const reachBottom = () => {
+    state.pageNo += 1
+    state.status = 'loading'
+    return fetch()
   }
 
   return {
     fetch,
-    refresh() {
-      state.pageNo = 1
-      return fetch()
-    },
-    reachBottom() {
-      state.pageNo += 1
-      state.status = 'loading'
-      return fetch()
-    },
-    changeFilter() {
-      state.pageNo = 1
-      return fetch()
+    refresh,
+    reachBottom,
+    changeFilter: refresh,
+    hooks: {
+      onPullDownRefresh: () => { void refresh() },
+      onReachBottom: () => { void reachBottom() },
     },
   }
 }

@@ -5,15 +5,16 @@ import { inject, markRaw, onMounted, reactive, type Component, type InjectionKey
 import type { NavigatorService, PageInstance, RouteDef } from './types'
 import { platform } from './index'
 
+/** A screen's lifecycle; written as properties so that a hook of the wrong type fails the type check. */
 export interface ScreenHooks {
-  onLoad?(query: Record<string, string>): void
-  onShow?(): void
-  onReady?(): void
-  onHide?(): void
-  onUnload?(): void
-  onPullDownRefresh?(): void
-  onReachBottom?(): void
-  onPageScroll?(e: { scrollTop: number }): void
+  onLoad?: (query: Record<string, string>) => void
+  onShow?: () => void
+  onReady?: () => void
+  onHide?: () => void
+  onUnload?: () => void
+  onPullDownRefresh?: () => void
+  onReachBottom?: () => void
+  onPageScroll?: (e: { scrollTop: number }) => void
 }
 
 export interface StackEntry {
@@ -32,6 +33,8 @@ export interface StackEntry {
   shown: boolean
   refreshing: boolean
   unloaded: boolean
+  /** set by the screen host: scrolls the screen's own scroll box */
+  scrollTo: ((top: number) => void) | null
 }
 
 /** What the navigator asks of the browser (or of a test). */
@@ -123,6 +126,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       shown: false,
       refreshing: false,
       unloaded: false,
+      scrollTo: null,
     }) as StackEntry
     route
       .load()
@@ -254,6 +258,10 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       for (const e of nav.alive()) e.refreshing = false
     },
 
+    pageScrollTo(scrollTop) {
+      top()?.scrollTo?.(scrollTop)
+    },
+
     bind(entry, model) {
       entry.model = model
       if (entry.loaded) return
@@ -379,9 +387,14 @@ export const ScreenContextKey: InjectionKey<ScreenContext> = Symbol('screen')
  * Wires a screen model's lifecycle to the navigator. Call it in the view's setup.
  * Outside a navigator (component tests) it runs onLoad with an empty query and onShow.
  */
-export function useScreen<M extends object>(model: M): M {
+/** The model's own fields, with each lifecycle hook held to the navigator's signature. */
+export type CheckedHooks<M> = {
+  [K in keyof M]: K extends keyof ScreenHooks ? NonNullable<ScreenHooks[K]> : M[K]
+}
+
+export function useScreen<M extends object>(model: M & CheckedHooks<M>): M {
   const ctx = inject(ScreenContextKey, null)
-  const hooks = model as ScreenHooks
+  const hooks: ScreenHooks = model as ScreenHooks
   if (!ctx) {
     hooks.onLoad?.({})
     hooks.onShow?.()

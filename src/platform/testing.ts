@@ -35,6 +35,8 @@ export interface TestPlatform extends Platform {
   loadings: Array<LoadingOptions | 'hide'>
   dialogs: Array<ConfirmOptions | ActionSheetOptions>
   navigations: NavRecord[]
+  /** `pageScrollTo` calls, in order */
+  scrolls: number[]
   requests: RecordedRequest[]
   uploads: UploadRequest[]
   opened: string[]
@@ -92,10 +94,12 @@ export function createTestPlatform(install = true): TestPlatform {
     },
     getCurrentPages: () => tp.pages,
     stopPullDownRefresh() { tp.pullDownStops++ },
+    pageScrollTo(scrollTop) { tp.scrolls.push(scrollTop) },
   }
 
   const tp: TestPlatform & { pullDownStops: number } = {
     pullDownStops: 0,
+    scrolls: [],
     toasts: [], loadings: [], dialogs: [], navigations: [], requests: [], uploads: [], opened: [],
     miniPrograms: [], clipboard: [], calls: [], saved: [], events: [], store: new Map(),
     confirmAnswers: [], actionSheetAnswers: [], uploadAnswer: { status: 200, data: '{"code":200,"result":{"url":"/upload/a.jpg"}}' },

@@ -197,6 +197,8 @@ export interface NavigatorService {
   reLaunch(url: string): Promise<void>
   getCurrentPages(): PageInstance[]
   stopPullDownRefresh(): void
+  /** scrolls the screen on top to `scrollTop` pixels */
+  pageScrollTo(scrollTop: number): void
 }
 
 export interface Platform {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
-import { usePagedList } from '../../mixins/usePagedList'
+import { createPagedState, usePagedList } from '../../mixins/usePagedList'
 import { getShopListWithIdOf_1Classify, shopList } from '../../utils/api'
 import { isEmpty } from '../../utils/util'
 import type { Product } from '../../utils/types'
@@ -14,12 +14,9 @@ export function categoryIdOf(value: string | undefined): string {
 export function createProductListScreen() {
   const state = reactive({
     id: '',
-    pageNo: 1,
-    pageSize: 10,
-    totalElements: 0,
-    status: 'loadmore' as 'loadmore' | 'loading' | 'nomore' | 'more',
+    ...createPagedState(10),
     list: [] as Product[],
-    agentFlag: kindOf(undefined) as string,
+    agentFlag: kindOf(undefined),
     scrollTop: 0,
   })
 
@@ -38,6 +35,7 @@ export function createProductListScreen() {
     showErrors: false,
   })
   const load = () => (isEmpty(state.id) ? byKind.fetch() : byCategory.fetch())
+  const paged = () => (isEmpty(state.id) ? byKind : byCategory)
 
   return {
     state,
@@ -49,15 +47,8 @@ export function createProductListScreen() {
       state.id = categoryIdOf(query.id)
       void load()
     },
-    onPullDownRefresh() {
-      state.pageNo = 1
-      void load()
-    },
-    onReachBottom() {
-      state.pageNo += 1
-      state.status = 'loading'
-      void load()
-    },
+    onPullDownRefresh() { void paged().refresh() },
+    onReachBottom() { void paged().reachBottom() },
     onPageScroll(e: { scrollTop: number }) {
       state.scrollTop = e.scrollTop
     },

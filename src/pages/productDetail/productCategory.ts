@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../../platform'
-import { usePagedList } from '../../mixins/usePagedList'
+import { createPagedState, usePagedList } from '../../mixins/usePagedList'
 import { classify, getCarouselList, getShopListWithIdOf_1Classify } from '../../utils/api'
 import type { Category, Id, Product } from '../../utils/types'
 import { bannerType, CATEGORY_ROUTE, classifyParams, detailUrl, kindOf, SEARCH_ROUTE } from './kind'
@@ -17,11 +17,8 @@ export function createProductCategoryScreen() {
     currentIndex: 0,
     productCategory1Id: undefined as Id | undefined,
     productLists: [] as Product[],
-    pageNo: 1,
-    pageSize: 10,
-    totalElements: 0,
-    status: 'loadmore' as 'loadmore' | 'loading' | 'nomore' | 'more',
-    agentFlag: kindOf(undefined) as string,
+    ...createPagedState(10),
+    agentFlag: kindOf(undefined),
   })
 
   const list = usePagedList({

@@ -78,14 +78,14 @@ describe('product detail', () => {
     s.onPageScroll({ scrollTop: 301 })
     expect([s.state.touching, s.state.activeIndex]).toEqual([false, 1])
     s.changeTab(0)
-    expect([s.state.scrollTop, s.state.scrollSeq]).toEqual([0, 1])
+    expect(tp.scrolls).toEqual([0])
     s.onPageScroll({ scrollTop: 50 })
     s.changeTab(1)
-    expect([s.state.scrollTop, s.state.scrollSeq]).toEqual([300, 2])
+    expect(tp.scrolls).toEqual([0, 300])
     s.onPageScroll({ scrollTop: 150 })
     s.changeTab(1)
     s.changeTab(0)
-    expect(s.state.scrollSeq).toBe(2)
+    expect(tp.scrolls).toEqual([0, 300])
   })
 
   it('the specification row opens the buy-only sheet for exchange goods', async () => {

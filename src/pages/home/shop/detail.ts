@@ -46,9 +46,6 @@ export function createDetailScreen() {
     segList: [{ name: '产品', key: 0 }, { name: '详情', key: 1 }],
     activeIndex: 0,
     touching: true,
-    scrollTop: 0,
-    /** grows with every scroll request, so asking for the same position twice still scrolls */
-    scrollSeq: 0,
     old: { scrollTop: 0 },
     sheetActions: [{ name: '我要反馈' }],
     showFeedback: false,
@@ -99,8 +96,7 @@ export function createDetailScreen() {
   }
 
   function scrollTo(top: number) {
-    state.scrollTop = top
-    state.scrollSeq += 1
+    platform.navigator.pageScrollTo(top)
   }
 
   function openSheet(actType: ActType) {
