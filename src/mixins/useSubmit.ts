@@ -9,6 +9,8 @@ import { $msg } from '../utils/toast'
 export interface SubmitOptions<T> {
   /** the loading box's title; no box when left out */
   loading?: string
+  /** the box blocks touches (default true) */
+  mask?: boolean
   /** the call, usually `() => call(api.x(...))` */
   send: () => Promise<T>
   /** runs after the box is hidden, with the call's result */
@@ -20,8 +22,8 @@ export interface SubmitOptions<T> {
   failed?: (error: ApiError) => boolean | void
   /** keep the guard up after a success (the screen is about to close) */
   holdAfterSuccess?: boolean
-  /** duration of the failure toast */
-  toastMs?: number
+  /** how the failure text is shown (default the short-message toast) */
+  say?: (text: string) => void
 }
 
 export interface Submitter {
@@ -37,7 +39,7 @@ export function useSubmit(): Submitter {
   async function submit<T>(opts: SubmitOptions<T>): Promise<boolean> {
     if (busy.value) return false
     busy.value = true
-    if (opts.loading) platform.ui.showLoading({ title: opts.loading, mask: true })
+    if (opts.loading) platform.ui.showLoading(opts.mask === false ? { title: opts.loading } : { title: opts.loading, mask: true })
     let result: T
     try {
       result = await opts.send()
@@ -45,7 +47,7 @@ export function useSubmit(): Submitter {
       if (opts.loading) platform.ui.hideLoading()
       busy.value = false
       const error = asApiError(e)
-      if (opts.failed?.(error) !== true) $msg(error.message, opts.toastMs)
+      if (opts.failed?.(error) !== true) (opts.say ?? $msg)(error.message)
       return false
     }
     if (opts.loading) platform.ui.hideLoading()

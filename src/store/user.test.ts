@@ -92,7 +92,7 @@ describe('login', () => {
   it('fails with the transport failure when no reply comes', async () => {
     createAppStore()
     tp.answer('/app/auth/login', { fail: '网络请求失败，请检查网络' })
-    await expect(useUserStore().login({ account: 'a', password: 'b' })).rejects.toEqual({ errMsg: '网络请求失败，请检查网络' })
+    await expect(useUserStore().login({ account: 'a', password: 'b' })).rejects.toMatchObject({ code: -1, message: '网络连接失败，请稍后重试' })
   })
 })
 
@@ -241,7 +241,7 @@ describe('logout and delete', () => {
     const user = signedIn()
     fill(user)
     tp.answer('/app/account/deleteUser', { fail: '请求超时，请稍后重试' })
-    await expect(user.delete()).rejects.toEqual({ errMsg: '请求超时，请稍后重试' })
+    await expect(user.delete()).rejects.toMatchObject({ code: -1, message: '请求超时，请稍后重试' })
     expect(user.GET_islogin).toBe(true)
     expect(user.GET_userinfo).toEqual({ username: 'member01' })
   })

@@ -2,28 +2,15 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import * as api from '../utils/api'
-import type { AgentInfo, CouponChoice, ResponseEnvelope, UserInfo } from '../utils/types'
+import { asApiError, call, guards } from '../utils/call'
+import type { AgentInfo, CouponChoice, UserInfo } from '../utils/types'
 import { getDefaultCity, getToken, removeToken, setCitys, setLocationInfo, setToken } from '../utils/util'
 
 export const SIGNED_OUT_ACCOUNT = '登录/注册'
 export const DEFAULT_AVATAR = '/static/img/login/avatar.png'
 
-/** A call the service answered with a code other than 200; `message` is the service's text. */
-export class ServiceError extends Error {
-  readonly code: number | undefined
-  constructor(envelope: ResponseEnvelope) {
-    super(envelope.message ?? '')
-    this.name = 'ServiceError'
-    this.code = envelope.code
-  }
-}
-
 function emptyAgent(): AgentInfo {
   return { agency: '', agencyArea: '', amountOrder: 0, income: 0, numberOrder: 0, numberPeople: 0 }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export const useUserStore = defineStore('user', () => {
@@ -57,12 +44,8 @@ export const useUserStore = defineStore('user', () => {
 
   /** Signs in with the account name and the password's MD5 digest; resolves the new token. */
   async function login(form: { account: string; password: string }): Promise<string> {
-    const reply = await api.login({ account: form.account, password: form.password })
-    const envelope = reply.data
-    const result: unknown = envelope.result
-    const newToken = typeof result === 'string' || typeof result === 'number' ? String(result) : ''
     // a 200 without a token signs nobody in: it must not read as a sign-in
-    if (envelope.code !== 200 || !newToken) throw new ServiceError(envelope)
+    const newToken = String(await call(api.login({ account: form.account, password: form.password }), guards.token))
     SET_TOKEN(newToken)
     setToken(newToken)
     SET_DEFAULTACCOUNT(form.account)
@@ -72,10 +55,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Reloads the member record. */
   async function getInfo(): Promise<UserInfo> {
-    const reply = await api.getUserInfo({ token: token.value ?? '' })
-    const envelope = reply.data
-    if (envelope.code !== 200 || !isRecord(envelope.result)) throw new ServiceError(envelope)
-    const info = envelope.result
+    const info: UserInfo = await call(api.getUserInfo({ token: token.value ?? '' }), guards.record)
     SET_USERINFO(info)
     SET_HEADURL(info.headUrl ? info.headUrl : DEFAULT_AVATAR)
     SET_DEFAULTACCOUNT(info.username ?? defaultAccount.value)
@@ -84,10 +64,8 @@ export const useUserStore = defineStore('user', () => {
 
   /** Reloads the agent-area figures. */
   async function getAgentInfo(): Promise<AgentInfo> {
-    const reply = await api.getAgentAreaInfo()
-    const envelope = reply.data
-    if (envelope.code !== 200 || !isRecord(envelope.result)) throw new ServiceError(envelope)
-    const info: AgentInfo = { ...emptyAgent(), ...envelope.result }
+    const result = await call(api.getAgentAreaInfo(), guards.record)
+    const info: AgentInfo = { ...emptyAgent(), ...result }
     SET_AGENTINFO(info)
     return info
   }
@@ -124,9 +102,13 @@ export const useUserStore = defineStore('user', () => {
    * service's message when it refused: a refused deletion must not look like a deleted account.
    */
   async function deleteAccount(): Promise<'success'> {
-    const res = await api.deleteAccount()
-    const envelope = res?.data ?? {}
-    if (envelope.code !== 200 && envelope.code !== 401 && envelope.code !== 50001) throw new ServiceError(envelope)
+    try {
+      await call(api.deleteAccount())
+    } catch (e) {
+      // an account whose token is no longer valid is gone for this device as well
+      const error = asApiError(e)
+      if (error.code !== 401 && error.code !== 50001) throw error
+    }
     clearMember()
     return 'success'
   }

@@ -32,6 +32,8 @@ export const guards = {
   record: isRecord as Guard<Record<string, unknown>>,
   list: ((v: unknown) => Array.isArray(v)) as Guard<unknown[]>,
   text: ((v: unknown) => typeof v === 'string') as Guard<string>,
+  /** a token or id: a non-empty text or a number */
+  token: ((v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number') as Guard<string | number>,
   /** a paged reply: a record whose `content`, when present, is a list */
   page: ((v: unknown) => isRecord(v) && (v.content === undefined || v.content === null || Array.isArray(v.content))) as Guard<{
     content?: unknown[] | null
@@ -81,6 +83,10 @@ export async function call<T, R>(
     const message = typeof env.message === 'string' && env.message ? env.message : text ?? NETWORK_FAILED
     throw new ApiError(env.code, message)
   }
-  if (guard && !guard(env.result)) throw new ApiError(NO_REPLY, NETWORK_FAILED)
+  if (guard && !guard(env.result)) {
+    // a 200 without the record it promised: its text may say why, unless it claims success
+    const said = typeof env.message === 'string' && env.message && !env.message.includes('成功') ? env.message : ''
+    throw new ApiError(NO_REPLY, said || NETWORK_FAILED)
+  }
   return env.result as T | R
 }

@@ -15,12 +15,5 @@ export function toast(title?: string | null): void {
   platform.ui.toast({ title: String(title), duration: PLAIN_TOAST_MS, icon: 'none' })
 }
 
-/** The text of a failed request (a transport error or anything thrown). */
-export function failureText(e: unknown): string {
-  if (e && typeof e === 'object') {
-    const o = e as { errMsg?: unknown; message?: unknown }
-    if (typeof o.errMsg === 'string') return o.errMsg
-    if (typeof o.message === 'string') return o.message
-  }
-  return typeof e === 'string' ? e : ''
-}
+/** The text of a failed request: the service's message, or the network text for a lost call. */
+export { errorText as failureText } from './call'

@@ -47,7 +47,7 @@ describe('verification-code button', () => {
     expect(tp.toasts.at(-1)?.title).toBe('手机号已注册')
     await cd.send(() => true, () => Promise.reject({ errMsg: '请求超时' }))
     await flushPromises()
-    expect(tp.toasts.at(-1)?.title).toBe('请求超时')
+    expect(tp.toasts.at(-1)?.title).toBe('请求超时，请稍后重试')
     expect(tp.loadings.filter((l) => l === 'hide')).toHaveLength(2)
     expect(cd.state.text).toBe('发送')
   })

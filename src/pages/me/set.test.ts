@@ -29,12 +29,13 @@ describe('settings screen', () => {
     expect(tp.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
-  it('sign-out without network still goes back; the member stays signed in', async () => {
+  it('sign-out without network still goes back and says it failed; the member stays signed in', async () => {
     tp.answer(LOGOUT, { fail: 'request:fail' })
     const s = createSetScreen()
     await s.signOut()
     expect(useUserStore().GET_islogin).toBe(true)
     expect(tp.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    expect(tp.toasts.map((t) => t.title)).toEqual(['退出失败，请稍后重试'])
   })
 
   it('deletion: "账号已注销" and back 1500 ms later', async () => {
@@ -50,13 +51,13 @@ describe('settings screen', () => {
     expect(tp.navigations).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
-  it('deletion without a reply shows nothing and keeps the dialog open', async () => {
+  it('deletion without a reply says so and keeps the dialog open', async () => {
     tp.answer(DELETE, { fail: 'request:fail' })
     const s = createSetScreen()
     s.openDelete()
     expect(await s.deleteAccount()).toBe(false)
     expect(s.state.showDelete).toBe(true)
-    expect(tp.toasts).toEqual([])
+    expect(tp.toasts.map((t) => t.title)).toEqual(['网络连接失败，请稍后重试'])
     expect(useUserStore().GET_islogin).toBe(true)
   })
 

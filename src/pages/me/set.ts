@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
 import { useUserStore } from '../../store'
-import { DEFAULT_AVATAR, ServiceError } from '../../store/user'
+import { DEFAULT_AVATAR } from '../../store/user'
+import { errorText } from '../../utils/call'
 import { toast } from '../../utils/toast'
 
 export const UPDATE_PASSWORD_ROUTE = '/pages/me/updatePassword'
@@ -31,9 +32,11 @@ export function createSetScreen() {
     async signOut(): Promise<void> {
       if (state.signingOut) return
       state.signingOut = true
-      await user.logout()
+      const outcome = await user.logout()
       state.isShow = false
       state.signingOut = false
+      // the member is still signed in: that must not pass for a sign-out
+      if (outcome === 'error') toast('退出失败，请稍后重试')
       void platform.navigator.navigateBack(1)
     },
     openDelete() { state.showDelete = true },
@@ -44,7 +47,7 @@ export function createSetScreen() {
         await user.delete()
       } catch (e) {
         // the dialog stays and the member may try again; a refusal says why
-        if (e instanceof ServiceError) toast(e.message)
+        toast(errorText(e))
         return false
       }
       state.showDelete = false

@@ -59,7 +59,7 @@ describe('login password screen', () => {
   it.each([
     ['a refusal', { data: { code: 500, message: '验证码错误' } }, '验证码错误'],
     ['a refusal without text', { data: { code: 500 } }, '失败'],
-    ['no reply', { fail: 'request:fail' }, 'request:fail'],
+    ['no reply', { fail: 'request:fail' }, '网络连接失败，请稍后重试'],
   ])('%s shows "%s" and stays', async (_n, answer, text) => {
     tp.answer(EDIT, answer)
     const s = screen('abc12345')

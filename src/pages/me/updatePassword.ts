@@ -1,11 +1,14 @@
 import { reactive } from 'vue'
 import { platform } from '../../platform'
 import { getUpdateLoginCode, updatepassword } from '../../utils/api'
-import { $msg, failureText } from '../../utils/toast'
+import { call } from '../../utils/call'
+import { $msg } from '../../utils/toast'
+import { useSubmit } from '../../mixins/useSubmit'
 import { createCodeCountdown } from '../../components/codeButton/countdown'
 import { MAX, cleanField, newPasswordChecks, passesInOrder, passwordDigest, tooShort } from '../../components/account/fields'
 
 export function createUpdatePasswordScreen() {
+  const { busy, submit } = useSubmit()
   const state = reactive({
     password: '',
     repassword: '',
@@ -13,7 +16,7 @@ export function createUpdatePasswordScreen() {
     isCanPwd: false,
     isCanRepwd: false,
     /** a change request is under way */
-    submitting: false,
+    submitting: busy,
   })
   const code = createCodeCountdown()
 
@@ -25,24 +28,16 @@ export function createUpdatePasswordScreen() {
   }
 
   async function confirm(): Promise<void> {
-    if (state.submitting) return
-    if (!formOk()) return
-    state.submitting = true
-    platform.ui.showLoading({ title: '确认中...', mask: true })
-    try {
-      const res = await updatepassword({ code: state.verifyCode, password: passwordDigest(state.password) })
-      platform.ui.hideLoading()
-      if (res.data.code === 200) {
+    if (state.submitting || !formOk()) return
+    await submit({
+      loading: '确认中...',
+      send: () => call(updatepassword({ code: state.verifyCode, password: passwordDigest(state.password) }), '失败'),
+      done: () => {
         $msg('成功')
         void platform.navigator.navigateBack(1)
-        return
-      }
-      $msg(res.data.message || '失败')
-    } catch (e) {
-      platform.ui.hideLoading()
-      $msg(failureText(e))
-    }
-    state.submitting = false
+      },
+      holdAfterSuccess: true,
+    })
   }
 
   return {

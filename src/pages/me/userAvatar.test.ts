@@ -103,7 +103,7 @@ describe('avatar screen', () => {
 
   it.each([
     ['a refusal', { data: { code: 500, message: '头像不可用' } }, '头像不可用'],
-    ['no reply', { fail: 'request:fail' }, 'request:fail'],
+    ['no reply', { fail: 'request:fail' }, '网络连接失败，请稍后重试'],
   ])('%s shows its text and stays', async (_n, answer, text) => {
     tp.answer(AVATAR, answer)
     const s = await open('/m1.png')

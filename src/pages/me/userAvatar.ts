@@ -5,7 +5,9 @@ import { DEFAULT_AVATAR } from '../../store/user'
 import { getCarouselList, modifyAvatar } from '../../utils/api'
 import { IMGTYPE } from '../../utils/config'
 import { isEmpty } from '../../utils/util'
-import { failureText, toast } from '../../utils/toast'
+import { call, errorText, guards } from '../../utils/call'
+import { toast } from '../../utils/toast'
+import { useSubmit } from '../../mixins/useSubmit'
 
 export interface AvatarChoice {
   url: string
@@ -30,19 +32,19 @@ export function buildChoices(urls: unknown, selectUrl: string, headUrl: string):
 
 export function createUserAvatarScreen() {
   const user = useUserStore()
+  const { busy, submit } = useSubmit()
   const state = reactive({
     selectUrl: '',
     mansUrl: [] as AvatarChoice[],
     womansUrl: [] as AvatarChoice[],
     /** a picture change is under way */
-    saving: false,
+    saving: busy,
   })
   const defaultHead = computed(() => state.selectUrl || user.GET_headurl || DEFAULT_AVATAR)
 
   async function loadRow(type: typeof IMGTYPE.ManAvatar | typeof IMGTYPE.WomenAvatar, remembered: string, head: string) {
-    const res = await getCarouselList({ type })
-    if (res.data.code !== 200 || !Array.isArray(res.data.result)) return null
-    return buildChoices(res.data.result, remembered, head)
+    const list = await call(getCarouselList({ type }), guards.list)
+    return buildChoices(list, remembered, head)
   }
 
   async function loadPictures(): Promise<void> {
@@ -59,8 +61,9 @@ export function createUserAvatarScreen() {
         state.womansUrl = women.list
         state.selectUrl = women.selectUrl || state.selectUrl
       }
-    } catch {
+    } catch (e) {
       // the rows keep what they showed; a pull-down tries again
+      toast(errorText(e))
     } finally {
       platform.navigator.stopPullDownRefresh()
     }
@@ -76,29 +79,26 @@ export function createUserAvatarScreen() {
 
   async function save(): Promise<void> {
     if (state.saving) return
-    platform.ui.showLoading({ title: '修改中...' })
     if (isEmpty(state.selectUrl)) {
+      // the box flashes as for a change, then the choice is asked for
+      platform.ui.showLoading({ title: '修改中...' })
       platform.ui.hideLoading()
       toast('请选择头像')
       return
     }
-    state.saving = true
-    try {
-      const res = await modifyAvatar({ headUrl: state.selectUrl })
-      platform.ui.hideLoading()
-      if (res.data.code === 200) {
+    await submit({
+      loading: '修改中...',
+      mask: false,
+      send: () => call(modifyAvatar({ headUrl: state.selectUrl })),
+      done: async () => {
         // the picture is changed; a failed refresh of the record does not undo that
         await user.getInfo().catch(() => undefined)
         void platform.navigator.navigateBack(1)
         toast('成功')
-        return
-      }
-      toast(res.data.message)
-    } catch (e) {
-      platform.ui.hideLoading()
-      toast(failureText(e))
-    }
-    state.saving = false
+      },
+      holdAfterSuccess: true,
+      say: toast,
+    })
   }
 
   return {

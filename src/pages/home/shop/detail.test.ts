@@ -117,7 +117,7 @@ describe('product detail', () => {
 
     it.each([
       ['a refusal', { data: { code: 500, message: '库存不足' } }, '库存不足'],
-      ['no reply', { fail: '网络请求失败' }, '网络请求失败'],
+      ['no reply', { fail: '网络请求失败' }, '网络连接失败，请稍后重试'],
     ])('cart: %s keeps the sheet open and shows the text', async (_n, reply, text) => {
       const s = await open(tp)
       tp.answer(ADD, reply as never)

@@ -53,7 +53,7 @@ describe('password recovery: new password screen', () => {
   it.each([
     ['a wrong code', { data: { code: 500, message: '验证码错误' } }, '验证码错误'],
     ['a refusal without text', { data: { code: 500 } }, '失败'],
-    ['no reply', { fail: 'request:fail timeout' }, 'request:fail timeout'],
+    ['no reply', { fail: 'request:fail timeout' }, '请求超时，请稍后重试'],
   ])('%s shows "%s" and stays', async (_n, answer, text) => {
     tp.answer(RESET, answer)
     const s = screen(Q, 'newpass99')

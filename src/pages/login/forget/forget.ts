@@ -2,10 +2,13 @@ import { reactive } from 'vue'
 import { platform } from '../../../platform'
 import { resetLoginPwd } from '../../../utils/api'
 import { isEmpty } from '../../../utils/util'
-import { $msg, failureText } from '../../../utils/toast'
+import { call } from '../../../utils/call'
+import { $msg } from '../../../utils/toast'
+import { useSubmit } from '../../../mixins/useSubmit'
 import { MAX, cleanField, newPasswordChecks, passesInOrder, passwordDigest, tooShort } from '../../../components/account/fields'
 
 export function createForgetScreen() {
+  const { busy, submit } = useSubmit()
   const state = reactive({
     username: '',
     verifyCode: '',
@@ -14,7 +17,7 @@ export function createForgetScreen() {
     isCanPwd: true,
     isCanRepwd: true,
     /** a reset request is under way */
-    submitting: false,
+    submitting: busy,
   })
 
   function formOk(): boolean {
@@ -26,29 +29,21 @@ export function createForgetScreen() {
   }
 
   async function confirm(): Promise<void> {
-    if (state.submitting) return
-    if (!formOk()) return
-    state.submitting = true
-    platform.ui.showLoading({ title: '确认中...', mask: true })
-    try {
-      const res = await resetLoginPwd({
+    if (state.submitting || !formOk()) return
+    await submit({
+      loading: '确认中...',
+      send: () => call(resetLoginPwd({
         code: state.verifyCode,
         password: passwordDigest(state.password),
         username: state.username,
-      })
-      platform.ui.hideLoading()
-      if (res.data.code === 200) {
+      }), '失败'),
+      done: () => {
         $msg('成功')
         // this screen, the phone screen and the account name screen close: the login screen shows
         setTimeout(() => { void platform.navigator.navigateBack(3) }, 1000)
-        return
-      }
-      $msg(res.data.message || '失败')
-    } catch (e) {
-      platform.ui.hideLoading()
-      $msg(failureText(e))
-    }
-    state.submitting = false
+      },
+      holdAfterSuccess: true,
+    })
   }
 
   return {

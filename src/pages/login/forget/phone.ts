@@ -3,10 +3,9 @@ import { platform } from '../../../platform'
 import { getResetLoginCode } from '../../../utils/api'
 import { isEmpty } from '../../../utils/util'
 import { toast } from '../../../utils/toast'
+import { route } from '../../../utils/route'
 import { createCodeCountdown } from '../../../components/codeButton/countdown'
 import { MAX, cleanField, tooShort } from '../../../components/account/fields'
-
-export const FORGET_ROUTE = '/pages/login/forget/forget'
 
 export function createPhoneScreen() {
   const state = reactive({ phone: '', username: '', verifyCode: '' })
@@ -41,8 +40,7 @@ export function createPhoneScreen() {
         toast('请输入验证码')
         return
       }
-      const q = `username=${encodeURIComponent(state.username)}&verifyCode=${encodeURIComponent(state.verifyCode)}`
-      void platform.navigator.navigateTo(`${FORGET_ROUTE}?${q}`)
+      void platform.navigator.navigateTo(route('pages/login/forget/forget', { username: state.username, verifyCode: state.verifyCode }))
     },
     onUnload() {
       code.dispose()

@@ -32,7 +32,7 @@ describe('password recovery: account name screen', () => {
 
   it.each([
     ['a refusal', { data: { code: 500, message: '用户不存在' } }, '用户不存在'],
-    ['no reply', { fail: 'request:fail' }, 'request:fail'],
+    ['no reply', { fail: 'request:fail' }, '网络连接失败，请稍后重试'],
   ])('%s shows its text and stays', async (_n, answer, text) => {
     tp.answer(RESET_CODE, answer)
     const s = createUsernameScreen()

@@ -84,7 +84,7 @@ describe('login screen', () => {
 
   it.each([
     ['a refusal', { data: { code: 500, message: '密码错误' } }, '密码错误'],
-    ['no reply', { fail: 'request:fail timeout' }, 'request:fail timeout'],
+    ['no reply', { fail: 'request:fail timeout' }, '请求超时，请稍后重试'],
   ])('%s shows its text and stores nothing', async (_n, answer, text) => {
     tp.answer(LOGIN, answer)
     const s = screen('demo01', 'abc12345')

@@ -90,7 +90,7 @@ describe('registration screen', () => {
   it.each([
     ['a refusal with its text', { data: { code: 500, message: '邀请码不存在' } }, '邀请码不存在'],
     ['a refusal without text', { data: { code: 500, message: '' } }, '注册失败'],
-    ['no reply', { fail: 'request:fail' }, 'request:fail'],
+    ['no reply', { fail: 'request:fail' }, '网络连接失败，请稍后重试'],
   ])('%s: the toast shows "%s" and the screen stays', async (_n, answer, text) => {
     tp.answer(REGISTER, answer)
     const s = screen()

@@ -3,7 +3,9 @@ import { platform } from '../../../platform'
 import { getRegisterCode, registe } from '../../../utils/api'
 import { docs } from '../../../utils/config'
 import { checkUserName } from '../../../utils/Regex'
-import { failureText, toast } from '../../../utils/toast'
+import { call } from '../../../utils/call'
+import { toast } from '../../../utils/toast'
+import { useSubmit } from '../../../mixins/useSubmit'
 import { createCodeCountdown } from '../../../components/codeButton/countdown'
 import { openDocument } from '../../../components/account/documents'
 import { MAX, cleanField, newPasswordChecks, passesInOrder, passwordDigest, tooShort } from '../../../components/account/fields'
@@ -20,6 +22,7 @@ const FIELD_MAX: Record<Field, number> = {
 }
 
 export function createRegisterScreen() {
+  const { busy, submit } = useSubmit()
   const state = reactive({
     username: '',
     password: '',
@@ -32,7 +35,7 @@ export function createRegisterScreen() {
     isChecked: false,
     showProtocol: false,
     /** a registration request is under way */
-    submitting: false,
+    submitting: busy,
   })
   const code = createCodeCountdown()
 
@@ -65,29 +68,22 @@ export function createRegisterScreen() {
       return
     }
     if (!formOk()) return
-    state.submitting = true
-    platform.ui.showLoading({ title: '注册中...', mask: true })
-    try {
-      const res = await registe({
+    await submit({
+      loading: '注册中...',
+      send: () => call(registe({
         code: state.verifyCode,
         password: passwordDigest(state.password),
         phone: state.phone,
         invitationCode: state.invitationCode,
         username: state.username,
-      })
-      platform.ui.hideLoading()
-      if (res.data.code === 200) {
+      }), '注册失败'),
+      done: () => {
         toast('注册成功')
         setTimeout(() => { void platform.navigator.navigateBack(1) }, 500)
-        return
-      }
-      toast(res.data.message || '注册失败')
-      state.submitting = false
-    } catch (e) {
-      platform.ui.hideLoading()
-      toast(failureText(e))
-      state.submitting = false
-    }
+      },
+      holdAfterSuccess: true,
+      say: toast,
+    })
   }
 
   return {
