@@ -82,7 +82,8 @@ export function usePagedList<S extends PagedState, K extends keyof S, T, F exten
     if (opts.skip?.()) {
       state.pageNo = 1
       setItems([])
-      state.loaded = false
+      // nothing asked is an answer too: the empty text may show
+      state.loaded = true
       state.failure = ''
       settle()
       return

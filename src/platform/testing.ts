@@ -216,6 +216,6 @@ export function createTestPlatform(install = true): TestPlatform {
 }
 
 /** Lets every pending promise callback run. */
-export async function flushPromises(rounds = 10): Promise<void> {
+export async function flushPromises(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve()
 }

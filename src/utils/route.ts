@@ -16,3 +16,12 @@ export function route(path: RoutePath, query?: Record<string, QueryValue>): stri
   }
   return `/${path}${pairs.length ? `?${pairs.join('&')}` : ''}`
 }
+
+/** The product detail of a product record's id (ids may be numbers or texts; anything else is none). */
+export function detailRoute(id: unknown, agentFlag: string): string {
+  const pid = typeof id === 'number' || typeof id === 'string' ? String(id) : ''
+  return route('pages/home/shop/detail', { id: pid, agentFlag })
+}
+
+/** The sign-in screen, where every screen sends a signed-out member. */
+export const LOGIN_ROUTE = route('pages/login/logn/logn')

@@ -1,5 +1,6 @@
 // Device storage (every key lives here), the emptiness test, card masking and picture compression.
 import { platform } from '../platform'
+import { isRecord } from './call'
 
 const TOKEN_KEY = 'User-Token'
 const CITY_KEY = 'City-Default'
@@ -30,9 +31,6 @@ function readJson<T>(key: string, fallback: T, accept: (v: unknown) => v is T): 
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function isTextList(v: unknown): v is string[] {
   return Array.isArray(v) && v.every((c) => typeof c === 'string')

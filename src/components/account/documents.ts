@@ -1,7 +1,7 @@
 // Agreement documents open in the agreement page, which shows only web addresses.
 import { platform } from '../../platform'
+import { route } from '../../utils/route'
 
-export const PROTOCOL_ROUTE = '/pages/login/protocol/protocol'
 
 /** The address when it is an absolute http or https address, else "" (an empty page). */
 export function safeDocumentUrl(url: unknown): string {
@@ -16,5 +16,5 @@ export function safeDocumentUrl(url: unknown): string {
 }
 
 export function openDocument(address: string): void {
-  void platform.navigator.navigateTo(`${PROTOCOL_ROUTE}?url=${encodeURIComponent(address)}`)
+  void platform.navigator.navigateTo(route('pages/login/protocol/protocol', { url: address }))
 }

@@ -2,8 +2,9 @@
 // single saved moment: a screen closed mid count-down saves when it would end, and the next button
 // created anywhere resumes from it.
 import { reactive } from 'vue'
-import { platform } from '../../platform'
-import { failureText, toast } from '../../utils/toast'
+import { useSubmit } from '../../mixins/useSubmit'
+import { call } from '../../utils/call'
+import { toast } from '../../utils/toast'
 
 export const CODE_SECONDS = 60
 export const IDLE_TEXT = '发送'
@@ -16,7 +17,7 @@ export function codeButtonText(secondsLeft: number): string {
 }
 
 export interface CodeReply {
-  data: { code?: number; message?: string }
+  data: { code?: number; message?: string; result?: unknown }
 }
 
 export interface CodeCountdown {
@@ -40,6 +41,7 @@ export function createCodeCountdown(): CodeCountdown {
   let end = 0
   let timer: ReturnType<typeof setInterval> | undefined
   let disposed = false
+  const { submit } = useSubmit()
 
   const tick = () => {
     const left = Math.max(0, end - nowSeconds())
@@ -80,21 +82,16 @@ export function createCodeCountdown(): CodeCountdown {
         toast('倒计时结束后再发送')
         return false
       }
-      platform.ui.showLoading({ title: '获取中...', mask: true })
-      try {
-        const res = await request()
-        platform.ui.hideLoading()
-        if (res?.data?.code === 200) {
+      // a second tap while the request is under way sends nothing
+      return submit({
+        loading: '获取中...',
+        send: () => call(request()),
+        done: () => {
           toast('验证码已发送')
           cd.start()
-          return true
-        }
-        toast(res?.data?.message)
-      } catch (e) {
-        platform.ui.hideLoading()
-        toast(failureText(e))
-      }
-      return false
+        },
+        say: toast,
+      })
     },
     dispose() {
       if (disposed) return

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { platform } from '../../platform'
 import { PDTTYPE, type ProductType } from '../../utils/config'
 import type { Id } from '../../utils/types'
-import { PRODUCT_CATEGORY } from './homeRmd'
+import { route } from '../../utils/route'
 
 /** A first-level category as the strip shows it. */
 export interface SegItem {
@@ -49,7 +49,7 @@ export function createHomeCategory(onChange: (e: SegmentChange) => void) {
       raise()
     },
     openAll() {
-      void platform.navigator.navigateTo(`${PRODUCT_CATEGORY}?agentFlag=${state.productType}`)
+      void platform.navigator.navigateTo(route('pages/productDetail/productCategory', { agentFlag: state.productType }))
     },
   }
 }

@@ -2,12 +2,8 @@ import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
 import { noticeHomeInfo } from '../../utils/api'
 import type { Message } from '../../utils/types'
-
-export const NOTICE_LIST = '/pages/home/info/list'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+import { call, guards, isRecord } from '../../utils/call'
+import { route } from '../../utils/route'
 
 /** The scrolling line: every title, joined with one blank. */
 export function noticeLine(list: readonly Message[]): string {
@@ -21,11 +17,9 @@ export function createHomeNotice() {
 
   async function getNotices(): Promise<void> {
     try {
-      const res = await noticeHomeInfo()
-      const env = res.data
-      const list = env?.result
+      const list = await call(noticeHomeInfo(), guards.list)
       // an empty reply keeps the notices already shown
-      if (env?.code !== 200 || !Array.isArray(list) || list.length === 0) return
+      if (list.length === 0) return
       state.list = list.filter(isRecord) as Message[]
     } catch {
       // the bar keeps what it shows
@@ -42,7 +36,7 @@ export function createHomeNotice() {
       timer = setTimeout(() => { void getNotices() }, 50)
     },
     destroyed() { clearTimeout(timer) },
-    open() { void platform.navigator.navigateTo(NOTICE_LIST) },
+    open() { void platform.navigator.navigateTo(route('pages/home/info/list')) },
   }
 }
 

@@ -2,10 +2,9 @@ import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
 import { getCarouselList } from '../../utils/api'
 import { IMGTYPE, PDTTYPE, type ImageType } from '../../utils/config'
+import { call, guards } from '../../utils/call'
+import { route } from '../../utils/route'
 import { chunk, NEW_PAGE } from './chunk'
-
-export const PRODUCT_CATEGORY = '/pages/productDetail/productCategory'
-export const LIVES = '/pages/service/lives/lives'
 
 export function createHomeRmd() {
   const state = reactive({
@@ -18,10 +17,8 @@ export function createHomeRmd() {
 
   async function load(type: ImageType, field: 'agentList' | 'liveList' | 'hotList'): Promise<void> {
     try {
-      const res = await getCarouselList({ type })
-      const env = res.data
-      const list = env?.result
-      if (env?.code !== 200 || !Array.isArray(list) || list.length === 0) return
+      const list = await call(getCarouselList({ type }), guards.list)
+      if (list.length === 0) return
       state[field] = list.filter((u): u is string => typeof u === 'string')
     } catch {
       // the carousel keeps its pictures
@@ -45,9 +42,9 @@ export function createHomeRmd() {
     getList,
     created() { void getList() },
     onAgentChange(index: number) { state.agentCurrent = index },
-    openAgent() { later(`${PRODUCT_CATEGORY}?agentFlag=${PDTTYPE.AGENT}`) },
-    openLive() { void platform.navigator.navigateTo(LIVES) },
-    openNew() { later(`${PRODUCT_CATEGORY}?agentFlag=${PDTTYPE.GENERAL}`) },
+    openAgent() { later(route('pages/productDetail/productCategory', { agentFlag: PDTTYPE.AGENT })) },
+    openLive() { void platform.navigator.navigateTo(route('pages/service/lives/lives')) },
+    openNew() { later(route('pages/productDetail/productCategory', { agentFlag: PDTTYPE.GENERAL })) },
   }
 }
 

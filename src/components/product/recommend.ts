@@ -4,6 +4,8 @@ import { platform } from '../../platform'
 import { findHotProductPage } from '../../utils/api'
 import { PDTTYPE } from '../../utils/config'
 import type { Product } from '../../utils/types'
+import { call, guards, isRecord } from '../../utils/call'
+import { detailRoute } from '../../utils/route'
 
 export const RECOMMEND_DELAY_MS = 50
 
@@ -13,11 +15,8 @@ export function createRecommend() {
 
   async function load(): Promise<void> {
     try {
-      const res = await findHotProductPage({ pageNo: 1, pageSize: 20 })
-      const env = res.data
-      if (env?.code !== 200) return
-      const content: unknown = env.result?.content
-      state.list = Array.isArray(content) ? content.filter((p): p is Product => !!p && typeof p === 'object') : []
+      const { content } = await call(findHotProductPage({ pageNo: 1, pageSize: 20 }), guards.page)
+      state.list = Array.isArray(content) ? (content.filter(isRecord) as Product[]) : []
     } catch {
       // the block stays as it was
     }
@@ -33,8 +32,7 @@ export function createRecommend() {
       clearTimeout(timer)
     },
     open(item: Product) {
-      const id = typeof item.id === 'number' || typeof item.id === 'string' ? String(item.id) : ''
-      void platform.navigator.navigateTo(`/pages/home/shop/detail?id=${encodeURIComponent(id)}&agentFlag=${PDTTYPE.AGENT}`)
+      void platform.navigator.navigateTo(detailRoute(item.id, PDTTYPE.AGENT))
     },
   }
 }

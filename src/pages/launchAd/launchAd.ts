@@ -3,8 +3,9 @@ import { platform } from '../../platform'
 import { getCarouselList } from '../../utils/api'
 import { IMGTYPE } from '../../utils/config'
 import { getLaunchAd, setLaunchAd } from '../../utils/util'
+import { route } from '../../utils/route'
 
-export const HOME_TAB = '/pages/tabar/home/home'
+export const HOME_TAB = route('pages/tabar/home/home')
 
 export function createLaunchAdScreen() {
   const state = reactive({

@@ -4,10 +4,8 @@ import { useUserStore } from '../../store'
 import { DEFAULT_AVATAR } from '../../store/user'
 import { errorText } from '../../utils/call'
 import { toast } from '../../utils/toast'
+import { route } from '../../utils/route'
 
-export const UPDATE_PASSWORD_ROUTE = '/pages/me/updatePassword'
-export const AVATAR_ROUTE = '/pages/me/userAvatar'
-export const ABOUT_ROUTE = '/pages/me/about'
 
 export function createSetScreen() {
   const user = useUserStore()
@@ -23,9 +21,9 @@ export function createSetScreen() {
   return {
     state,
     headUrl,
-    goUpdatePassword() { void platform.navigator.navigateTo(UPDATE_PASSWORD_ROUTE) },
-    goAvatar() { void platform.navigator.navigateTo(AVATAR_ROUTE) },
-    goAbout() { void platform.navigator.navigateTo(ABOUT_ROUTE) },
+    goUpdatePassword() { void platform.navigator.navigateTo(route('pages/me/updatePassword')) },
+    goAvatar() { void platform.navigator.navigateTo(route('pages/me/userAvatar')) },
+    goAbout() { void platform.navigator.navigateTo(route('pages/me/about')) },
     openSignOut() { state.isShow = true },
     closeSignOut() { state.isShow = false },
     /** "确定" in the sign-out box: whatever the outcome, the screen closes */

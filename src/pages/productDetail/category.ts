@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { platform } from '../../platform'
 import { classify, secondClassify } from '../../utils/api'
 import type { Category } from '../../utils/types'
-import { classifyParams, kindOf, LIST_ROUTE, SEARCH_ROUTE } from './kind'
+import { classifyParams, kindOf, searchRoute } from './kind'
+import { route } from '../../utils/route'
 
 const asList = (v: unknown): Category[] => (Array.isArray(v) ? v.filter((c): c is Category => !!c && typeof c === 'object') : [])
 
@@ -46,10 +47,10 @@ export function createCategoryScreen() {
     },
     openSecond(record: Category) {
       const id = typeof record.id === 'number' || typeof record.id === 'string' ? String(record.id) : ''
-      void platform.navigator.navigateTo(`${LIST_ROUTE}?agentFlag=${encodeURIComponent(state.agentFlag)}&id=${encodeURIComponent(id)}`)
+      void platform.navigator.navigateTo(route('pages/productDetail/index', { agentFlag: state.agentFlag, id }))
     },
     openSearch() {
-      void platform.navigator.navigateTo(`${SEARCH_ROUTE}?agentFlag=${encodeURIComponent(state.agentFlag)}`)
+      void platform.navigator.navigateTo(searchRoute(state.agentFlag))
     },
   }
 }

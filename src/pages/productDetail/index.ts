@@ -4,7 +4,7 @@ import { createPagedState, usePagedList } from '../../mixins/usePagedList'
 import { getShopListWithIdOf_1Classify, shopList } from '../../utils/api'
 import { isEmpty } from '../../utils/util'
 import type { Product } from '../../utils/types'
-import { detailUrl, kindOf, SEARCH_ROUTE } from './kind'
+import { detailUrl, kindOf, searchRoute } from './kind'
 
 /** The query's category id; "null" and "undefined" (texts of a missing id) mean none. */
 export function categoryIdOf(value: string | undefined): string {
@@ -56,7 +56,7 @@ export function createProductListScreen() {
       void platform.navigator.navigateTo(detailUrl(item.id, state.agentFlag))
     },
     openSearch() {
-      void platform.navigator.navigateTo(`${SEARCH_ROUTE}?agentFlag=${encodeURIComponent(state.agentFlag)}`)
+      void platform.navigator.navigateTo(searchRoute(state.agentFlag))
     },
   }
 }

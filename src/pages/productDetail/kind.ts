@@ -1,6 +1,7 @@
 // What the product kind changes on the category and list screens.
 import { IMGTYPE, PDTTYPE, type ImageType, type ProductType } from '../../utils/config'
 import type { ClassifyRequest } from '../../utils/types'
+import { detailRoute, route } from '../../utils/route'
 
 /** The category filter of the kind: agent goods by the agent flag, every other kind by the general one. */
 export function classifyParams(agentFlag: string): ClassifyRequest {
@@ -17,12 +18,7 @@ export function kindOf(value: string | undefined): ProductType {
   return (value || PDTTYPE.GENERAL) as ProductType
 }
 
-export const SEARCH_ROUTE = '/pages/home/search/search'
-export const DETAIL_ROUTE = '/pages/home/shop/detail'
-export const LIST_ROUTE = '/pages/productDetail/index'
-export const CATEGORY_ROUTE = '/pages/productDetail/category'
+/** The search screen of the kind. */
+export const searchRoute = (agentFlag: string) => route('pages/home/search/search', { agentFlag })
 
-export function detailUrl(id: unknown, agentFlag: string): string {
-  const pid = typeof id === 'number' || typeof id === 'string' ? String(id) : ''
-  return `${DETAIL_ROUTE}?id=${encodeURIComponent(pid)}&agentFlag=${encodeURIComponent(agentFlag)}`
-}
+export { detailRoute as detailUrl }

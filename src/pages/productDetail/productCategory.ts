@@ -3,7 +3,8 @@ import { platform } from '../../platform'
 import { createPagedState, usePagedList } from '../../mixins/usePagedList'
 import { classify, getCarouselList, getShopListWithIdOf_1Classify } from '../../utils/api'
 import type { Category, Id, Product } from '../../utils/types'
-import { bannerType, CATEGORY_ROUTE, classifyParams, detailUrl, kindOf, SEARCH_ROUTE } from './kind'
+import { bannerType, classifyParams, detailUrl, kindOf, searchRoute } from './kind'
+import { route } from '../../utils/route'
 
 export interface CategoryTab extends Category {
   name: string
@@ -81,10 +82,10 @@ export function createProductCategoryScreen() {
       void platform.navigator.navigateTo(detailUrl(item.id, state.agentFlag))
     },
     openCategory() {
-      void platform.navigator.navigateTo(`${CATEGORY_ROUTE}?agentFlag=${encodeURIComponent(state.agentFlag)}`)
+      void platform.navigator.navigateTo(route('pages/productDetail/category', { agentFlag: state.agentFlag }))
     },
     openSearch() {
-      void platform.navigator.navigateTo(`${SEARCH_ROUTE}?agentFlag=${encodeURIComponent(state.agentFlag)}`)
+      void platform.navigator.navigateTo(searchRoute(state.agentFlag))
     },
   }
 }

@@ -1,7 +1,8 @@
 import { platform } from '../../../platform'
 import type { Message } from '../../../utils/types'
+import { route } from '../../../utils/route'
 
-export const MESSAGE_DETAIL = '/pages/home/info/detail'
+export { isRecord } from '../../../utils/call'
 
 /** "物流信息" only for `logisticsFlag` "TRUE"; every other value is an official message. */
 export function messageLabel(logisticsFlag: unknown): '物流信息' | '官方消息' {
@@ -13,10 +14,6 @@ export function fieldText(v: unknown): string {
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 export function openMessage(item: Message): void {
-  void platform.navigator.navigateTo(`${MESSAGE_DETAIL}?item=${encodeURIComponent(JSON.stringify(item ?? {}))}`)
+  void platform.navigator.navigateTo(route('pages/home/info/detail', { item: item ?? {} }))
 }

@@ -4,14 +4,12 @@ import { useSysStore, useUserStore } from '../../../store'
 import { useCartList } from '../../../mixins/CartListBehaviour'
 import { carProductAdd, shopDetail } from '../../../utils/api'
 import { PDTTYPE, type ProductType } from '../../../utils/config'
-import { failureText, toast } from '../../../utils/toast'
+import { toast } from '../../../utils/toast'
+import { call, errorText, guards } from '../../../utils/call'
+import { LOGIN_ROUTE, route } from '../../../utils/route'
+import { useSubmit } from '../../../mixins/useSubmit'
 import type { Product } from '../../../utils/types'
 import { bannerList, chooseSepc, detailDesc, firstSelects, specInfo, specsOf, type SpecSelect, type SpecWithTags } from './specs'
-
-export const ORDER_ROUTE = '/pages/service/order/orderdetail'
-export const LOGIN_ROUTE = '/pages/login/logn/logn'
-export const FEEDBACK_ROUTE = '/pages/service/feedback/feedback'
-export const CART_TAB = '/pages/tabar/car/car'
 
 /** Which buttons the buy sheet shows: only the cart one, only the buy one, or both (""). */
 export type ActType = 'car' | 'product' | ''
@@ -32,6 +30,9 @@ export function createDetailScreen() {
   const user = useUserStore()
   const sys = useSysStore()
   const cart = useCartList()
+  const adding = useSubmit()
+  /** an order screen was opened and this screen has not been shown since */
+  let buying = false
 
   const state = reactive({
     id: '',
@@ -49,6 +50,11 @@ export function createDetailScreen() {
     old: { scrollTop: 0 },
     sheetActions: [{ name: '我要反馈' }],
     showFeedback: false,
+    /** the product record arrived; until then the buy buttons do nothing */
+    loaded: false,
+    /** why the product could not be shown, once it failed */
+    failure: '',
+    adding: adding.busy,
   })
 
   const isExchange = computed(() => state.agentFlag === PDTTYPE.ORB)
@@ -70,24 +76,28 @@ export function createDetailScreen() {
   const carBadge = computed(() => user.GET_carbadge)
 
   async function getDetail(): Promise<void> {
+    let result: Product
     try {
-      const res = await shopDetail({ productId: state.id, productType: state.agentFlag })
-      const env = res.data
-      const result: unknown = env?.result
       // only a product record can fill the screen; anything else leaves the placeholders
-      if (!result || typeof result !== 'object' || Array.isArray(result)) return
-      const detail: Product = { ...state.detail, ...(result as Product) }
-      state.detail = detail
-      state.specsList = specsOf(detail)
-      state.selectSpecs = firstSelects(state.specsList)
-      state.priceInfo = {
-        v: asText(detail.vipPrice),
-        a: asText(detail.generalSettlePrice),
-        c: asText(detail.price) + (isExchange.value ? ' DP' : ''),
-      }
-    } catch {
-      // placeholders stay
+      result = await call(shopDetail({ productId: state.id, productType: state.agentFlag }), guards.record, '商品不存在')
+    } catch (e) {
+      // said once; a reload of the product does not repeat the same text
+      const text = errorText(e)
+      if (text !== state.failure) toast(text)
+      state.failure = text
+      return
     }
+    const detail: Product = { ...state.detail, ...result }
+    state.detail = detail
+    state.specsList = specsOf(detail)
+    state.selectSpecs = firstSelects(state.specsList)
+    state.priceInfo = {
+      v: asText(detail.vipPrice),
+      a: asText(detail.generalSettlePrice),
+      c: asText(detail.price) + (isExchange.value ? ' DP' : ''),
+    }
+    state.loaded = true
+    state.failure = ''
   }
 
   function loadCartCount(): Promise<void> {
@@ -100,31 +110,32 @@ export function createDetailScreen() {
   }
 
   function openSheet(actType: ActType) {
+    // a product that did not load cannot be bought
+    if (!state.loaded) return
     state.actType = actType
     state.showSepc = true
   }
 
   async function addToCart(amount: number, info: string): Promise<void> {
-    try {
-      const res = await carProductAdd({ productId: state.detail.id ?? -1, productNumber: amount, specInfo: info, productType: state.agentFlag })
-      const env = res.data
-      if (env?.code === 200) {
+    // one add per tap: further taps wait for the reply
+    await adding.submit({
+      send: () => call(carProductAdd({ productId: state.detail.id ?? -1, productNumber: amount, specInfo: info, productType: state.agentFlag })),
+      done: () => {
         state.showSepc = false
         void loadCartCount()
         toast('已添加')
-      } else {
-        toast(env?.message)
-      }
-    } catch (e) {
-      toast(failureText(e))
-    }
+      },
+      say: toast,
+    })
   }
 
   function buy(amount: number | null | undefined, info: string) {
+    // a second tap before the order screen covers this one opens nothing more
+    if (buying) return
+    buying = true
     state.showSepc = false
     const record: Product = { ...state.detail, productType: state.agentFlag, specInfo: info, productNumber: amount ?? undefined }
-    const item = encodeURIComponent(JSON.stringify(record))
-    void platform.navigator.navigateTo(`${ORDER_ROUTE}?item=${item}&detailType=product&canOper=1`)
+    void platform.navigator.navigateTo(route('pages/service/order/orderdetail', { item: record, detailType: 'product', canOper: 1 }))
   }
 
   return {
@@ -148,6 +159,7 @@ export function createDetailScreen() {
       user.getInfo().catch(() => undefined)
     },
     onShow() {
+      buying = false
       void loadCartCount()
     },
     onPageScroll(e: { scrollTop: number }) {
@@ -178,19 +190,19 @@ export function createDetailScreen() {
     },
     toCart() {
       sys.asyncCarType(state.agentFlag)
-      void platform.navigator.switchTab(CART_TAB)
+      void platform.navigator.switchTab(route('pages/tabar/car/car'))
     },
     async openMore() {
       state.showFeedback = true
       const index = await platform.ui.actionSheet({ items: state.sheetActions.map((a) => a.name), cancelText: '取消' })
       state.showFeedback = false
       if (index !== 0) return
-      if (user.GET_islogin) void platform.navigator.navigateTo(`${FEEDBACK_ROUTE}?productId=${encodeURIComponent(String(state.detail.id ?? ''))}`)
+      if (user.GET_islogin) void platform.navigator.navigateTo(route('pages/service/feedback/feedback', { productId: String(state.detail.id ?? '') }))
       else void platform.navigator.navigateTo(LOGIN_ROUTE)
     },
     onSubmit(e: BuySubmit) {
       // nothing to add or buy until the product has loaded
-      if (state.detail.id === -1 || state.detail.id === undefined) return
+      if (!state.loaded || state.detail.id === -1 || state.detail.id === undefined) return
       state.selectSpecs = e.selectTags
       const info = specInfo(e.selectTags)
       if (e.type === 'car') {

@@ -6,10 +6,8 @@ import { checkPassword } from '../../../utils/Regex'
 import { $msg, failureText, toast } from '../../../utils/toast'
 import { openDocument } from '../../../components/account/documents'
 import { cleanField, passwordDigest, tooShort } from '../../../components/account/fields'
+import { route } from '../../../utils/route'
 
-export const HOME_TAB = '/pages/tabar/home/home'
-export const FORGET_ROUTE = '/pages/login/forget/username'
-export const REGISTER_ROUTE = '/pages/login/register/register?step=1'
 
 export function createLognScreen() {
   const user = useUserStore()
@@ -58,7 +56,7 @@ export function createLognScreen() {
     }
     state.bLoading = false
     toast('登录成功')
-    setTimeout(() => { void platform.navigator.switchTab(HOME_TAB) }, 500)
+    setTimeout(() => { void platform.navigator.switchTab(route('pages/tabar/home/home')) }, 500)
   }
 
   return {
@@ -88,10 +86,10 @@ export function createLognScreen() {
       openDocument(docs.privacyPolicy)
     },
     goForget() {
-      void platform.navigator.navigateTo(FORGET_ROUTE)
+      void platform.navigator.navigateTo(route('pages/login/forget/username'))
     },
     goRegister() {
-      void platform.navigator.navigateTo(REGISTER_ROUTE)
+      void platform.navigator.navigateTo(route('pages/login/register/register', { step: 1 }))
     },
     goBack() {
       void platform.navigator.navigateBack(1)

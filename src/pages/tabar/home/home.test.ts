@@ -129,7 +129,7 @@ describe('home screen', () => {
   })
 
   describe('kind and category selection', () => {
-    it('another kind reloads its strip first, takes the carried category and lists page 1', async () => {
+    it('another kind reloads its strip first and lists page 1 of the category it highlights', async () => {
       tp.answer(CLASSIFY, cats(1, 2), cats(20, 21))
       tp.answer(LIST, page(1, 1))
       const s = createHomeScreen()
@@ -143,8 +143,8 @@ describe('home screen', () => {
       const list = tp.lastRequest(LIST)!
       expect(list.form.get('productType')).toBe('AGENT')
       expect(list.form.get('pageNo')).toBe('1')
-      // an empty carried id removes the filter
-      expect(list.form.has('productCategory1Id')).toBe(false)
+      // the new strip highlights its first category: the list must be that category's
+      expect(list.form.get('productCategory1Id')).toBe('20')
       expect(s.state.segLists.map((x) => x.id)).toEqual([20, 21])
     })
 

@@ -2,7 +2,7 @@ import { computed, reactive, watch } from 'vue'
 import { platform } from '../../../platform'
 import { shouldShowBoard, boardId } from '../../../components/boardPopup/board'
 import type { SegItem, SegmentChange } from '../../../components/home/homeCategory'
-import { createHomeHot, detailUrl } from '../../../components/home/homeHot'
+import { createHomeHot } from '../../../components/home/homeHot'
 import { createHomeNotice } from '../../../components/home/homeNotice'
 import { createHomeRmd } from '../../../components/home/homeRmd'
 import { isDownloadAddress, isForced, isNewerVersion } from '../../../components/versionModel/version'
@@ -13,13 +13,8 @@ import { boardHomeInfo, checkVersion, classify, getShopListWithIdOf_1Classify } 
 import { PDTTYPE, type ProductType } from '../../../utils/config'
 import type { BoardNotice, ClassifyRequest, Id, Product, VersionInfo } from '../../../utils/types'
 import { getBoardId, getFristRemark, getIsOpenLocation, setBoardId, setFirstRemark } from '../../../utils/util'
-
-export const GET_LOCATION = '/pages/location/getlocation'
-export const ME_TAB = '/pages/tabar/me/me'
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+import { call, guards, isRecord } from '../../../utils/call'
+import { detailRoute, route } from '../../../utils/route'
 
 const isEmptyId = (id: unknown) => id === undefined || id === null || id === ''
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
@@ -80,10 +75,7 @@ export function createHomeScreen() {
 
   async function getClassify(): Promise<void> {
     try {
-      const res = await classify({ ...state.classifyParams })
-      const env = res.data
-      if (env?.code !== 200 || !Array.isArray(env.result) || env.result.length === 0) return
-      const segs = toSegLists(env.result)
+      const segs = toSegLists(await call(classify({ ...state.classifyParams }), guards.list))
       if (segs.length === 0) return
       state.segLists = segs
       if (!segs.some((s) => sameId(s.id, state.productCategory1Id))) state.productCategory1Id = segs[0]!.id
@@ -100,12 +92,11 @@ export function createHomeScreen() {
 
   async function getBoard(): Promise<void> {
     try {
-      const res = await boardHomeInfo()
-      const env = res.data
+      const board = await call(boardHomeInfo(), guards.record)
       // an empty record is no notice: it would show a blank popup on every start
-      if (env?.code !== 200 || !isRecord(env.result) || Object.keys(env.result).length === 0) return
-      state.boardInfo = env.result
-      if (shouldShowBoard(env.result, getBoardId())) state.showBoard = true
+      if (Object.keys(board).length === 0) return
+      state.boardInfo = board
+      if (shouldShowBoard(board, getBoardId())) state.showBoard = true
     } catch {
       // nothing shown
     }
@@ -114,11 +105,9 @@ export function createHomeScreen() {
   async function getVersion(): Promise<void> {
     const running = platform.runtime.versionName()
     try {
-      const res = await checkVersion({ platform: platform.device.platform() === 'IOS' ? 'IOS' : 'ANDROID' })
-      const env = res.data
-      if (env?.code !== 200 || !isRecord(env.result)) return
-      state.updateInfo = env.result
-      if (isNewerVersion(env.result.versionName, running)) state.showUpdate = true
+      const info: VersionInfo = await call(checkVersion({ platform: platform.device.platform() === 'IOS' ? 'IOS' : 'ANDROID' }), guards.record)
+      state.updateInfo = info
+      if (isNewerVersion(info.versionName, running)) state.showUpdate = true
     } catch {
       // nothing shown
     }
@@ -151,36 +140,35 @@ export function createHomeScreen() {
       notice.destroyed()
     },
     onPullDownRefresh() {
-      state.pageNo = 1
       void rmd.getList()
       void hot.getHotsList()
-      void list.fetch()
+      void list.refresh()
     },
-    onReachBottom() {
-      void list.reachBottom()
-    },
+    onReachBottom: list.hooks.onReachBottom,
 
     async onSegmentChange(e: SegmentChange): Promise<void> {
       if (e.productType !== state.productType) {
         state.productType = e.productType
         state.classifyParams = e.productType === PDTTYPE.AGENT ? { productAgentFlag: 1 } : { productGeneralFlag: 1 }
+        // the new strip highlights its first category, so the list is that category's
+        state.productCategory1Id = ''
         await getClassify()
+      } else if (!sameId(e.productCategory1Id, state.productCategory1Id)) {
+        state.productCategory1Id = e.productCategory1Id
       }
-      if (!sameId(e.productCategory1Id, state.productCategory1Id)) state.productCategory1Id = e.productCategory1Id
-      state.pageNo = 1
-      await list.fetch()
+      await list.changeFilter()
     },
 
     openDetail(item: Product) {
-      void platform.navigator.navigateTo(detailUrl(item?.id, state.productType))
+      void platform.navigator.navigateTo(detailRoute(item?.id, state.productType))
     },
     openMe() {
-      void platform.navigator.switchTab(ME_TAB)
+      void platform.navigator.switchTab(route('pages/tabar/me/me'))
     },
     /** the city in the bar: the first-run tip until it was answered, else the city choice */
     onLocation() {
       if (getIsOpenLocation() !== '1' && getFristRemark() === '1') state.showLocTip = true
-      else void platform.navigator.navigateTo(GET_LOCATION)
+      else void platform.navigator.navigateTo(route('pages/location/getlocation'))
     },
     async openLocTip(): Promise<void> {
       setFirstRemark('0')

@@ -8,8 +8,8 @@ import type { Product } from '../../../../utils/types'
 import { sheetTotalText, sheetUnitText } from '../../../../components/product/price'
 import { chooseTag, normalizeSelects, specsOf, type SpecSelect, type SpecWithTags } from '../specs'
 import type { ActType, BuySubmit } from '../detail'
+import { LOGIN_ROUTE } from '../../../../utils/route'
 
-export const LOGIN_ROUTE = '/pages/login/logn/logn'
 
 export interface SheetButton {
   type: 'car' | 'product'
