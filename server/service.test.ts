@@ -5,15 +5,10 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { DEMO } from './seed.ts'
 import { parseAmount } from './util.ts'
+import type { Envelope } from '../wire/index.ts'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
-interface Env<T = unknown> {
-  code: number
-  message: string
-  result: T
-  success: boolean
-}
 
 let app: FastifyInstance
 let clock: number
@@ -25,7 +20,7 @@ async function start(settings = {}) {
   app = await buildServer({ db: ':memory:', now: () => clock, log: (l) => log.push(l), settings: { faults: true, ...settings } })
 }
 
-async function call<T = unknown>(path: string, data: Record<string, string | number | string[]> = {}, token = ''): Promise<Env<T>> {
+async function call<T = unknown>(path: string, data: Record<string, string | number | string[]> = {}, token = ''): Promise<Envelope<T>> {
   const form = new URLSearchParams()
   for (const [k, v] of Object.entries(data)) for (const one of Array.isArray(v) ? v : [v]) form.append(k, String(one))
   const r = await app.inject({
@@ -35,12 +30,12 @@ async function call<T = unknown>(path: string, data: Record<string, string | num
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'x-access-token': token },
   })
   expect(r.statusCode).toBe(200)
-  return r.json() as Env<T>
+  return r.json() as Envelope<T>
 }
 
-async function json<T = unknown>(path: string, body: unknown, token: string): Promise<Env<T>> {
+async function json<T = unknown>(path: string, body: unknown, token: string): Promise<Envelope<T>> {
   const r = await app.inject({ method: 'POST', url: `/core${path}`, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', 'x-access-token': token } })
-  return r.json() as Env<T>
+  return r.json() as Envelope<T>
 }
 
 async function login(account = DEMO.username, password = DEMO.password): Promise<string> {
@@ -432,11 +427,11 @@ describe('bad input', () => {
       return app.inject({ method: 'POST', url: '/core/app/file/fileUpload', payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-access-token': a } })
     }
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)])
-    const ok = (await upload(png, 'a.png')).json() as Env<{ url: string }>
+    const ok = (await upload(png, 'a.png')).json() as Envelope<{ url: string }>
     expect(ok.result.url).toMatch(/^\/core\/upload\/[0-9a-f]{32}\.png$/)
     const served = await app.inject({ method: 'GET', url: ok.result.url })
     expect(served.headers['content-type']).toBe('image/png')
-    expect(((await upload(Buffer.from('<svg onload=alert(1)>'), 'x.png')).json() as Env).message).toBe('仅支持 JPG、PNG、GIF、WEBP 图片')
-    expect(((await upload(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'big.png')).json() as Env).message).toBe('文件或请求过大')
+    expect(((await upload(Buffer.from('<svg onload=alert(1)>'), 'x.png')).json() as Envelope).message).toBe('仅支持 JPG、PNG、GIF、WEBP 图片')
+    expect(((await upload(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'big.png')).json() as Envelope).message).toBe('文件或请求过大')
   })
 })

@@ -1,6 +1,7 @@
 // Reply records of the service. A field is optional wherever the service may leave it out; screens
 // fall back to their own defaults then.
-import type { AuditStatus, CouponStatus, LogisticsFlag, OrderStatus, PayeeType, PayType, ProductType, ProfitStatus, RealNameStatus } from './codes'
+import type { AccountCode, AuditStatus, CouponStatus, DevicePlatform, LogisticsFlag, OrderStatus, PayeeType, PayType, ProductType, ProfitStatus, RealNameStatus } from './codes'
+import type { PageResult } from './envelope'
 import type { CartOrderRequest, PayOrderRequest, ProductOrderRequest } from './requests'
 
 /** Identities come as numbers or texts, depending on the record. */
@@ -24,7 +25,12 @@ export interface UserInfo {
   contribution?: number
   profitStatus?: ProfitStatus | string
   profitCountdownTime?: string | number
-  [field: string]: unknown
+  id?: Id
+  /** masked: 3 digits, "****", the last 4 */
+  phone?: string
+  createDateTime?: string
+  /** empty until the first paid order */
+  activateDateTime?: string
 }
 
 /** Agent-area figures of the member. */
@@ -40,8 +46,10 @@ export interface AgentInfo {
 }
 
 export interface AppConfigEntry {
+  key?: string
   /** the value as text */
   typeVal?: string
+  remark?: string
 }
 
 export interface VersionInfo {
@@ -50,6 +58,8 @@ export interface VersionInfo {
   force?: boolean
   downLoadUrl?: string
   versionCode?: number
+  /** the platform asked for */
+  platform?: DevicePlatform | string
 }
 
 export interface BoardNotice {
@@ -61,6 +71,7 @@ export interface BoardNotice {
 
 /** A message or notice (messages tab, announcement list, home notice bar). */
 export interface Message {
+  id?: Id
   title?: string
   content?: string
   createDateTime?: string
@@ -122,6 +133,8 @@ export interface RealNameRecord {
 
 export interface UploadResult {
   url?: string
+  /** the stored file name */
+  name?: string
 }
 
 // ---- catalogue ----
@@ -152,7 +165,10 @@ export interface Product {
   productGeneralFlag?: boolean
   showSales?: number
   couponCategoryIdStr?: string
-  // added by the detail screen before it hands the record to the order screen
+  hotFlag?: boolean
+  productCategory1Id?: Id | null
+  productCategory2Id?: Id | null
+  // sent by the service; the detail screen sets them again before it hands the record to the order screen
   productType?: ProductType
   specInfo?: string
   productNumber?: number
@@ -163,6 +179,8 @@ export interface Category {
   categoryName?: string
   /** second level only */
   categoryImg?: string
+  /** second level only: the first-level category */
+  category1Id?: Id
 }
 
 // ---- cart, orders, payment ----
@@ -178,16 +196,18 @@ export interface CartItem {
   productNumber: number
   /** category entries joined by ","; each an id, optionally followed by "|" and text */
   couponCategoryIdStr?: string
+  productType?: ProductType
+  productId?: Id
+  createDateTime?: string
   /** client only: the line is ticked */
   isSelected?: boolean
-  /** client only */
-  productType?: ProductType
 }
 
 export interface Order {
   id: Id
   orderStatus?: OrderStatus | string
   productType?: ProductType
+  productId?: Id | null
   productName?: string
   productImgUrl?: string
   specInfo?: string
@@ -205,6 +225,7 @@ export interface Order {
   payTime?: string
   deliveryTime?: string
   cancelTime?: string
+  completeTime?: string
   expressCompany?: string
   expressNo?: string
   accountId?: string
@@ -214,6 +235,7 @@ export interface UserCoupon {
   id: Id
   couponName?: string
   deductionAmount?: Amount
+  couponCategoryId?: Id
   couponStatus?: CouponStatus | string
   overTimeDate?: string
   usingDate?: string
@@ -226,8 +248,18 @@ export interface PayStart {
   orderId?: Id
   /** Alipay payment code text */
   payInfo?: string
-  /** quick-pay payment identity */
+  /** quick-pay payment identity; null when paid with DP at once */
+  paymentOrderId?: Id | null
+  payType?: PayType
+  payAmount?: Amount
+}
+
+/** Reply of the quick-pay SMS confirmation. */
+export interface CardPayResult {
+  orderId?: Id
   paymentOrderId?: Id
+  /** what was paid: an order or a recharge */
+  kind?: 'order' | 'recharge'
 }
 
 /** The JSON record handed to the WeChat mini-program. */
@@ -250,6 +282,7 @@ export interface QuickPayCard {
 }
 
 export interface Payee {
+  id?: Id
   payType?: PayeeType | number
   payName?: string
   payCard?: string
@@ -276,6 +309,8 @@ export interface Address {
 
 export interface AssetRecord {
   id?: Id
+  coin?: AccountCode | string
+  tradeType?: string
   tradeTypeDesc?: string
   /** signed: positive credit, otherwise debit */
   usable?: Amount
@@ -297,8 +332,8 @@ export interface RechargeRecord {
 
 export interface WithdrawalRecord {
   id?: Id
-  /** payee kind of a cash withdrawal */
-  type?: PayeeType | number
+  /** payee kind of a cash withdrawal; empty for a withdrawal to a wallet address */
+  type?: PayeeType | number | ''
   address?: string
   fromAmount?: Amount
   feeAmount?: Amount
@@ -313,6 +348,9 @@ export interface TransferRecord {
   id?: Id
   accountId?: string
   toAccountId?: string
+  coin?: AccountCode | string
+  /** amount sent; `integralReal` is what arrived */
+  amount?: Amount
   integralReal?: Amount
   fee?: Amount
   createDateTime?: string
@@ -324,17 +362,18 @@ export interface TransferReceiver {
 }
 
 export interface PriceRecord {
+  id?: Id
   settleDateTime?: string
   settlePrice?: number
 }
 
-export interface PriceHistory {
-  content?: PriceRecord[]
-}
+export type PriceHistory = PageResult<PriceRecord>
 
 export interface WithdrawConfig {
+  type?: number
   feeRate?: Amount
   minAmount?: Amount
+  maxAmount?: Amount
   rate?: Amount
 }
 
@@ -342,4 +381,19 @@ export interface DepositInfo {
   wallet?: string
   coin?: string
   rate?: Amount
+}
+
+/** Cash recharge settings (reply of `getRechargeRmbInfos`). */
+export interface RechargeRmbInfo {
+  /** points per RMB */
+  rate?: Amount
+  minAmount?: Amount
+  maxAmount?: Amount
+  payTypes?: PayType[]
+}
+
+/** Reply of the ORB exchange. */
+export interface ExchangeResult {
+  /** DP credited */
+  dpAmount?: Amount
 }

@@ -22,7 +22,7 @@ function emptyAgent(): AgentInfo {
   return { agency: '', agencyArea: '', amountOrder: 0, income: 0, numberOrder: 0, numberPeople: 0 }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+function isRecord(v: unknown): v is object {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
