@@ -1,5 +1,5 @@
 // Request records of the service: the fields each operation takes.
-import type { ConfigKey, CouponStatus, DevicePlatform, ImageType, LogisticsFlag, OrderStatus, PayeeType, PayType, ProductType } from './codes'
+import type { AccountCode, ConfigKey, CouponStatus, DevicePlatform, ImageType, LogisticsFlag, OrderStatus, PayeeType, PayType, ProductType } from './codes'
 import type { PageQuery } from './envelope'
 import type { Amount, Id } from './records'
 
@@ -85,7 +85,7 @@ export interface FeedbackRequest {
 }
 export interface AssetRecordQuery extends PageQuery {
   /** account code (ACCTYPE char) */
-  coin?: string
+  coin?: AccountCode
   /** reward kinds; left out when empty */
   tradeTypeList?: string[]
 }
@@ -95,7 +95,7 @@ export interface TransferVerifyRequest {
 export interface TransferRequest {
   toAccount: string
   amount: Amount
-  coin: string
+  coin: AccountCode
 }
 export interface ExchangeRequest {
   orbNum: Amount
@@ -112,6 +112,12 @@ export interface PayeeEditRequest {
 export interface WithdrawConfigRequest {
   /** 2: cash withdrawal */
   type: number
+}
+/** Withdrawal to a wallet address. */
+export interface WalletWithdrawRequest {
+  amount: Amount
+  /** "0x" and 40 hexadecimal digits */
+  address: string
 }
 export interface WithdrawRequest {
   amount: Amount

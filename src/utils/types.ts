@@ -24,6 +24,3 @@ export interface AccountEntry {
   desc: string
   coin: 'DP' | 'ORB' | string
 }
-
-/** Request of a function that no screen calls: its fields are the service's. */
-export type UnusedRequest = Record<string, unknown>
