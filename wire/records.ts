@@ -196,6 +196,7 @@ export interface CartItem {
   productNumber: number
   /** category entries joined by ","; each an id, optionally followed by "|" and text */
   couponCategoryIdStr?: string
+  /** the kind; the client sets it when one line is opened in the order screen, the service sends it too */
   productType?: ProductType
   productId?: Id
   createDateTime?: string
