@@ -11,7 +11,7 @@ import pkg from './package.json' with { type: 'json' }
 
 // Writes .gz and .br beside every text file of the build, so a server can send them as they are
 // (the development service and a gzip_static-style web server both do).
-const SHARED = /[\\/](src[\\/](components|mixins|utils)|node_modules[\\/](vant|@vant|big\.js))[\\/]/
+const SHARED = /[\\/](src[\\/](components|mixins|utils)|wire|node_modules[\\/](vant|@vant|big\.js))[\\/]/
 const SCREEN = /[\\/]src[\\/]pages[\\/]/
 const FIRST_SCREEN = [/[\\/]src[\\/]main\.ts$/, /[\\/]src[\\/]pages[\\/]launchAd[\\/]launchAd\.vue$/, /[\\/]src[\\/]components[\\/]tabBar[\\/]tabBar\.vue$/]
 /** modules that the start-up, the launch advert screen and the tab bar reach by static imports */

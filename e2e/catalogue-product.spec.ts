@@ -1,14 +1,12 @@
 import { test, expect, api, signIn } from './fixtures'
+import type { CartItem, PageResult } from '../wire/index.ts'
 
 const visible = (route: string) => `section.screen[data-route="${route}"]:not(.screen--hidden)`
 const DETAIL = 'pages/home/shop/detail'
 const SEARCH = 'pages/home/search/search'
 const LIST = 'pages/productDetail/index'
 
-interface CartPage {
-  totalElements: number
-  content: { productName: string; specInfo: string; productNumber: number }[]
-}
+type CartPage = Required<PageResult<Required<CartItem>>>
 
 test.describe('catalogue: product detail and search', () => {
   test('open a product, choose options and add it to the cart; the badge follows', async ({ page }) => {

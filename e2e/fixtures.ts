@@ -1,5 +1,9 @@
 import { test as base, expect, request, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
+import type { Envelope } from '../wire/index.ts'
+import type { FaultKind } from '../server/faults.ts'
+
+export type { FaultKind }
 
 /** the demo member seeded at first start */
 export const DEMO = { username: 'tavimo888', password: 'Tavimo2024', phone: '13800138000', invitation: 'TV8888' } as const
@@ -20,12 +24,6 @@ export const test = base.extend({
   },
 })
 export { expect }
-
-interface Envelope<T> {
-  code: number
-  message: string
-  result: T
-}
 
 /** calls the service as the client does: form body, token header */
 export async function api<T = unknown>(path: string, data: Record<string, string | number> = {}, token = ''): Promise<Envelope<T>> {
@@ -71,8 +69,6 @@ export async function lastSmsCode(phone: string): Promise<string | null> {
   const r = await testCall<{ code: string | null }>('GET', `/__test/sms?phone=${encodeURIComponent(phone)}`)
   return r.code
 }
-
-export type FaultKind = 'status500' | 'garbage' | 'stall' | 'token' | 'delay'
 
 /**
  * The next `count` replies of a service path ("/app/order/page") fail: status 500, a non-JSON body,

@@ -1,4 +1,5 @@
 import { test, expect, signIn, api } from './fixtures'
+import type { Order, PayStart } from '../wire/index.ts'
 
 test('the launch advert comes from the service and leads to the home tab', async ({ page, baseURL }) => {
   await signIn(page)
@@ -43,13 +44,13 @@ test('the WeChat sandbox creates and pays the order with the handed token and re
   // the fragment (the client's route) stays behind the added search parameter and is not sent
   expect(url).toBe(`${baseURL}/?launch=${new URL(url).searchParams.get('launch')}`)
   const orderId = new URL(url).searchParams.get('launch')!
-  const order = await api<{ orderStatus: string; payType: string }>('/app/order/findById', { orderId }, token)
+  const order = await api<Order>('/app/order/findById', { orderId }, token)
   expect(order.result).toMatchObject({ orderStatus: 'PAYMENT', payType: 'wechat' })
 })
 
 test('the Alipay sandbox shows the amount, settles the payment and goes back', async ({ page, baseURL }) => {
   const token = await signIn(page)
-  const start = await api<{ orderId: number; payInfo: string }>(
+  const start = await api<Required<PayStart>>(
     '/app/order/createOrder',
     { buyCount: 2, deliveryInfo: '张三 13800138000 广东省 深圳市 南山区 科技园 8 栋', productType: 'GENERAL', productId: 3, payType: 'ali', specInfo: '规格:20片' },
     token,
@@ -59,6 +60,6 @@ test('the Alipay sandbox shows the amount, settles the payment and goes back', a
   await expect(page.getByText('¥ 138.00')).toBeVisible()
   await page.getByRole('button', { name: '确认付款' }).click()
   await page.waitForURL(back)
-  const order = await api<{ orderStatus: string }>('/app/order/findById', { orderId: start.result.orderId }, token)
+  const order = await api<Order>('/app/order/findById', { orderId: start.result.orderId }, token)
   expect(order.result.orderStatus).toBe('PAYMENT')
 })

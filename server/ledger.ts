@@ -1,7 +1,8 @@
 import type { DB } from './db.ts'
 import { DP, ORB, fmt, rule, bad } from './util.ts'
+import type { AccountCode } from '../wire/index.ts'
 
-export type Coin = 'integral_dynamic' | 'integral_lock' | 'integral_static' | 'orb'
+export type Coin = AccountCode
 
 const COLUMN: Record<Coin, string> = {
   integral_dynamic: 'dp_dynamic',

@@ -3,9 +3,9 @@ import type { Ctx } from './context.ts'
 import type { Member } from './auth.ts'
 import { cfg, move, notify, yuan } from './ledger.ts'
 import { conflict, fmt, notFound, rule } from './util.ts'
+import type { PayStart, PayType } from '../wire/index.ts'
 
-export type PayType = 'jifen' | 'ali' | 'wechat' | 'bankcard'
-export const PAY_TYPES: readonly string[] = ['jifen', 'ali', 'wechat', 'bankcard']
+export { PAY_TYPES, type PayStart, type PayType } from '../wire/index.ts'
 
 export interface PaymentRow {
   id: number
@@ -18,14 +18,6 @@ export interface PaymentRow {
   card_id: number | null
   phone: string | null
   status: string
-}
-
-export interface PayStart {
-  orderId: number
-  payInfo: string
-  paymentOrderId: number | null
-  payType: PayType
-  payAmount: number
 }
 
 /** the default-or-named quick-pay card of a member, by its token */

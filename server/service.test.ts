@@ -5,15 +5,15 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
 import { DEMO } from './seed.ts'
 import { parseAmount } from './util.ts'
+import type {
+  Address, CartItem, Envelope, ExchangeResult, Id, Message, Order, PageResult, PayStart, QuickPayCard, TransferRecord, UploadResult, UserCoupon, UserInfo,
+} from '../wire/index.ts'
+
+/** a page as the development service fills it */
+type Page<T> = Required<PageResult<Required<T>>>
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
-interface Env<T = unknown> {
-  code: number
-  message: string
-  result: T
-  success: boolean
-}
 
 let app: FastifyInstance
 let clock: number
@@ -25,7 +25,7 @@ async function start(settings = {}) {
   app = await buildServer({ db: ':memory:', now: () => clock, log: (l) => log.push(l), settings: { faults: true, ...settings } })
 }
 
-async function call<T = unknown>(path: string, data: Record<string, string | number | string[]> = {}, token = ''): Promise<Env<T>> {
+async function call<T = unknown>(path: string, data: Record<string, string | number | string[]> = {}, token = ''): Promise<Envelope<T>> {
   const form = new URLSearchParams()
   for (const [k, v] of Object.entries(data)) for (const one of Array.isArray(v) ? v : [v]) form.append(k, String(one))
   const r = await app.inject({
@@ -35,12 +35,12 @@ async function call<T = unknown>(path: string, data: Record<string, string | num
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'x-access-token': token },
   })
   expect(r.statusCode).toBe(200)
-  return r.json() as Env<T>
+  return r.json() as Envelope<T>
 }
 
-async function json<T = unknown>(path: string, body: unknown, token: string): Promise<Env<T>> {
+async function json<T = unknown>(path: string, body: unknown, token: string): Promise<Envelope<T>> {
   const r = await app.inject({ method: 'POST', url: `/core${path}`, payload: JSON.stringify(body), headers: { 'content-type': 'application/json', 'x-access-token': token } })
-  return r.json() as Env<T>
+  return r.json() as Envelope<T>
 }
 
 async function login(account = DEMO.username, password = DEMO.password): Promise<string> {
@@ -49,7 +49,7 @@ async function login(account = DEMO.username, password = DEMO.password): Promise
   return r.result
 }
 
-const info = async (token: string) => (await call<{ integralDynamic: number; orb: number }>('/app/account/getUserInfo', {}, token)).result
+const info = async (token: string) => (await call<Required<UserInfo>>('/app/account/getUserInfo', {}, token)).result
 const DELIVERY = `张三 ${DEMO.phone} 广东省 深圳市 南山区 科技园 8 栋`
 
 beforeEach(() => start())
@@ -122,7 +122,7 @@ describe('per-member scoping', () => {
   it('keeps one member from reading or changing another member’s order, address and card', async () => {
     const a = await login()
     const b = await login('buyer0002')
-    const orders = await call<{ content: { id: number }[] }>('/app/order/page', { pageNo: 1, pageSize: 10 }, a)
+    const orders = await call<Page<Order>>('/app/order/page', { pageNo: 1, pageSize: 10 }, a)
     const orderId = orders.result.content[0]!.id
     expect((await call('/app/order/findById', { orderId }, a)).code).toBe(200)
     const foreign = await call('/app/order/findById', { orderId }, b)
@@ -130,14 +130,14 @@ describe('per-member scoping', () => {
     expect(foreign.message).toBe('订单不存在')
     expect((await call('/app/order/payOrder', { orderId, payType: 'jifen' }, b)).code).toBe(404)
 
-    const addresses = await call<{ id: number }[]>('/app/account/getAddressAll', {}, a)
+    const addresses = await call<Required<Address>[]>('/app/account/getAddressAll', {}, a)
     const addressId = addresses.result[0]!.id
     expect((await call('/app/account/delAddress', { addressId }, b)).success).toBe(false)
     const edit = { id: addressId, deliveryName: 'x', deliveryPhone: '13600000002', deliveryProvince: '上海市', deliveryAdd: 'y', defaultAddFlag: 'true' }
     expect((await call('/app/account/addOrEditAddress', edit, b)).success).toBe(false)
     expect((await call<unknown[]>('/app/account/getAddressAll', {}, a)).result).toEqual(addresses.result)
 
-    const cards = await call<{ id: number; adaBankcardTokenNo: string }[]>('/app/paymentBankcard/findAccountPaymentBankcardList', {}, a)
+    const cards = await call<Required<QuickPayCard>[]>('/app/paymentBankcard/findAccountPaymentBankcardList', {}, a)
     expect((await call('/app/paymentBankcard/setDefaultPay', { recordId: cards.result[1]!.id }, b)).code).toBe(404)
     const product = await call('/app/order/createOrder', { productId: 3, productType: 'GENERAL', buyCount: 1, payType: 'bankcard', deliveryInfo: DELIVERY, specInfo: '规格:10片', adaBankcardTokenNo: cards.result[0]!.adaBankcardTokenNo }, b)
     expect(product.message).toBe('银行卡不存在')
@@ -172,7 +172,7 @@ describe('balances', () => {
     expect((await call('/app/account/transfer', { toAccount: 'fan00001', amount: '100', coin: 'integral_dynamic' }, a)).message).toBe('已划转')
     expect((await info(a)).integralDynamic).toBeCloseTo(a0.integralDynamic - 100, 2)
     expect((await info(b)).integralDynamic).toBeCloseTo(b0.integralDynamic + 99, 2)
-    const records = await call<{ content: { accountId: string; toAccountId: string; integralReal: number; fee: number }[] }>('/app/account/getTransferRecord', { pageNo: 1, pageSize: 5 }, b)
+    const records = await call<Page<TransferRecord>>('/app/account/getTransferRecord', { pageNo: 1, pageSize: 5 }, b)
     expect(records.result.content[0]).toMatchObject({ accountId: DEMO.username, toAccountId: 'fan00001', integralReal: 99, fee: 1 })
   })
 
@@ -180,7 +180,7 @@ describe('balances', () => {
     const a = await login()
     app.tavimo.db.prepare("UPDATE config SET type_val = '2.50' WHERE key = 'ORB_PRICE'").run()
     const before = await info(a)
-    const r = await call<{ dpAmount: number }>('/app/account/orbExchangeDp', { orbNum: '10' }, a)
+    const r = await call<Required<ExchangeResult>>('/app/account/orbExchangeDp', { orbNum: '10' }, a)
     expect(r.result.dpAmount).toBe(24.5)
     const after = await info(a)
     expect(after.orb).toBeCloseTo(before.orb - 10, 3)
@@ -207,7 +207,7 @@ describe('orders and payments', () => {
     expect([one.code, two.code].sort()).toEqual([200, 409])
     expect([one, two].find((r) => r.code === 409)!.message).toBe('订单已支付，请勿重复支付')
     expect((await info(a)).integralDynamic).toBeCloseTo(before.integralDynamic - 138, 2)
-    expect((await call<{ orderStatus: string }>('/app/order/findById', { orderId }, a)).result.orderStatus).toBe('PAYMENT')
+    expect((await call<Required<Order>>('/app/order/findById', { orderId }, a)).result.orderStatus).toBe('PAYMENT')
   })
 
   it('settles an Alipay code in the sandbox once and refuses the same code again', async () => {
@@ -226,7 +226,7 @@ describe('orders and payments', () => {
     const first = await settle()
     expect(first.statusCode).toBe(303)
     expect(first.headers.location).toBe('http://127.0.0.1:8080/#/x')
-    expect((await call<{ orderStatus: string; payType: string }>('/app/order/findById', { orderId: start.orderId }, a)).result).toMatchObject({ orderStatus: 'PAYMENT', payType: 'ali' })
+    expect((await call<Required<Order>>('/app/order/findById', { orderId: start.orderId }, a)).result).toMatchObject({ orderStatus: 'PAYMENT', payType: 'ali' })
     const second = await settle()
     expect(second.body).toContain('该笔支付已完成，请勿重复支付')
   })
@@ -235,22 +235,22 @@ describe('orders and payments', () => {
     await app.close()
     await start({ payDeadline: 60, deliveryDelay: 30 })
     const a = await login()
-    const coupons = await call<{ id: number; couponStatus: string }[]>('/app/coupon/findUserCouponList', { couponStatus: 'UN_USE', couponCategoryIdStr: '1' }, a)
+    const coupons = await call<Required<UserCoupon>[]>('/app/coupon/findUserCouponList', { couponStatus: 'UN_USE', couponCategoryIdStr: '1' }, a)
     const couponId = coupons.result[0]!.id
     const unpaid = await call<{ orderId: number }>(
       '/app/order/createOrder',
       { productId: 1, productType: 'GENERAL', buyCount: 1, payType: 'ali', deliveryInfo: DELIVERY, specInfo: '颜色:黑色|版本:标准版', userCouponId: couponId },
       a,
     )
-    const order = await call<{ payAmount: number; deductionAmount: number }>('/app/order/findById', { orderId: unpaid.result.orderId }, a)
+    const order = await call<Required<Order>>('/app/order/findById', { orderId: unpaid.result.orderId }, a)
     expect(order.result).toMatchObject({ payAmount: 149, deductionAmount: 10 })
-    const paid = await call<{ orderId: number }>('/app/order/createOrder', { productId: 3, productType: 'GENERAL', buyCount: 1, payType: 'jifen', deliveryInfo: DELIVERY, specInfo: '规格:20片' }, a)
+    const paid = await call<Required<PayStart>>('/app/order/createOrder', { productId: 3, productType: 'GENERAL', buyCount: 1, payType: 'jifen', deliveryInfo: DELIVERY, specInfo: '规格:20片' }, a)
     clock += 61_000
     await call('/app/order/page', {}, a)
-    const state = async (orderId: number) => (await call<{ orderStatus: string; expressNo: string }>('/app/order/findById', { orderId }, a)).result
+    const state = async (orderId: Id) => (await call<Required<Order>>('/app/order/findById', { orderId }, a)).result
     expect((await state(unpaid.result.orderId)).orderStatus).toBe('CANCEL')
     expect((await call('/app/order/payOrder', { orderId: unpaid.result.orderId, payType: 'jifen' }, a)).message).toBe('订单已取消，无法支付')
-    const back = await call<{ id: number }[]>('/app/coupon/findUserCouponList', { couponStatus: 'UN_USE' }, a)
+    const back = await call<Required<UserCoupon>[]>('/app/coupon/findUserCouponList', { couponStatus: 'UN_USE' }, a)
     expect(back.result.map((c) => c.id)).toContain(couponId)
     const shipped = await state(paid.result.orderId)
     expect(shipped.orderStatus).toBe('DELIVERED')
@@ -264,7 +264,7 @@ describe('orders and payments', () => {
     const a = await login()
     clock += 750
     const { orderId } = await createUnpaid(a)
-    const order = async () => (await call<{ orderStatus: string; payOverTime: string }>('/app/order/findById', { orderId }, a)).result
+    const order = async () => (await call<Required<Order>>('/app/order/findById', { orderId }, a)).result
     const [date, time] = (await order()).payOverTime.split(' ') as [string, string]
     const deadline = new Date(`${date}T${time}`).getTime()
     clock = deadline - 1
@@ -277,7 +277,7 @@ describe('orders and payments', () => {
     const a = await login()
     await call('/app/shopping/add', { productId: 3, productNumber: 1, specInfo: '规格:10片', productType: 'GENERAL' }, a)
     await call('/app/shopping/add', { productId: 4, productNumber: 2, specInfo: '规格:02豆沙', productType: 'GENERAL' }, a)
-    const cart = await call<{ content: { id: number }[]; totalElements: number }>('/app/shopping/getPage', { pageNo: 1, pageSize: 10, productType: 'GENERAL' }, a)
+    const cart = await call<Page<CartItem>>('/app/shopping/getPage', { pageNo: 1, pageSize: 10, productType: 'GENERAL' }, a)
     expect(cart.result.totalElements).toBe(2)
     const r = await json<{ orderId: number }>(
       '/app/shopping/buy',
@@ -285,32 +285,32 @@ describe('orders and payments', () => {
       a,
     )
     expect(r.code).toBe(200)
-    const order = await call<{ buyCount: number; orderTotalAmount: number; orderStatus: string }>('/app/order/findById', { orderId: r.result.orderId }, a)
+    const order = await call<Required<Order>>('/app/order/findById', { orderId: r.result.orderId }, a)
     expect(order.result).toMatchObject({ buyCount: 3, orderTotalAmount: 69 + 129 * 2, orderStatus: 'PAYMENT' })
-    expect((await call<{ totalElements: number }>('/app/shopping/getPage', { pageNo: 1, pageSize: 10, productType: 'GENERAL' }, a)).result.totalElements).toBe(0)
+    expect((await call<Page<CartItem>>('/app/shopping/getPage', { pageNo: 1, pageSize: 10, productType: 'GENERAL' }, a)).result.totalElements).toBe(0)
   })
 
   it('confirms a quick-pay payment with the SMS code sent to the card’s phone', async () => {
     const a = await login()
-    const cards = await call<{ adaBankcardTokenNo: string; defaultFlag: number }[]>('/app/paymentBankcard/findAccountPaymentBankcardList', {}, a)
+    const cards = await call<Required<QuickPayCard>[]>('/app/paymentBankcard/findAccountPaymentBankcardList', {}, a)
     const token = cards.result.find((c) => c.defaultFlag === 1)!.adaBankcardTokenNo
-    const start = await call<{ orderId: number; paymentOrderId: number }>('/app/recharge/cashRecharge', { payType: 'bankcard', rechargeCashAmount: '100', adaBankcardTokenNo: token }, a)
+    const start = await call<Required<PayStart>>('/app/recharge/cashRecharge', { payType: 'bankcard', rechargeCashAmount: '100', adaBankcardTokenNo: token }, a)
     expect(start.code).toBe(200)
     const code = app.tavimo.sms.outbox.get(DEMO.phone)!
     const before = await info(a)
-    expect((await call('/app/order/fastPayConfirm', { paymentOrderId: start.result.paymentOrderId, smsCode: code }, a)).code).toBe(200)
+    expect((await call('/app/order/fastPayConfirm', { paymentOrderId: start.result.paymentOrderId!, smsCode: code }, a)).code).toBe(200)
     expect((await info(a)).integralDynamic).toBeCloseTo(before.integralDynamic + 100, 2)
-    const notices = await call<{ content: { paymentId?: string; title: string }[] }>('/app/config/getPageNotice', { pageNo: 1, pageSize: 10 }, a)
+    const notices = await call<Page<Message>>('/app/config/getPageNotice', { pageNo: 1, pageSize: 10 }, a)
     expect(notices.result.content.find((n) => n.paymentId === String(start.result.paymentOrderId))?.title).toBe('充值成功')
   })
 
   it('takes a quick-pay code only for the payment it was sent for', async () => {
     const a = await login()
-    const cards = await call<{ adaBankcardTokenNo: string; defaultFlag: number }[]>('/app/paymentBankcard/findAccountPaymentBankcardList', {}, a)
+    const cards = await call<Required<QuickPayCard>[]>('/app/paymentBankcard/findAccountPaymentBankcardList', {}, a)
     const token = cards.result.find((c) => c.defaultFlag === 1)!.adaBankcardTokenNo
     const recharge = async () => {
-      const r = await call<{ paymentOrderId: number }>('/app/recharge/cashRecharge', { payType: 'bankcard', rechargeCashAmount: '100', adaBankcardTokenNo: token }, a)
-      return { id: r.result.paymentOrderId, code: app.tavimo.sms.outbox.get(DEMO.phone)! }
+      const r = await call<Required<PayStart>>('/app/recharge/cashRecharge', { payType: 'bankcard', rechargeCashAmount: '100', adaBankcardTokenNo: token }, a)
+      return { id: r.result.paymentOrderId!, code: app.tavimo.sms.outbox.get(DEMO.phone)! }
     }
     const first = await recharge()
     const second = await recharge()
@@ -329,14 +329,14 @@ describe('orders and payments', () => {
   it('refuses Alipay and WeChat while their switches are off, without creating an order', async () => {
     const a = await login()
     app.tavimo.db.prepare("UPDATE config SET type_val = '0' WHERE key IN ('ALI_PAY_OPEN_FLAG', 'WECHAT_PAY_OPEN_FLAG')").run()
-    const orders = async () => (await call<{ totalElements: number }>('/app/order/page', {}, a)).result.totalElements
+    const orders = async () => (await call<Page<Order>>('/app/order/page', {}, a)).result.totalElements
     const count = await orders()
     const product = { productId: 3, productType: 'GENERAL', buyCount: 1, deliveryInfo: DELIVERY, specInfo: '规格:10片' }
     expect((await call('/app/order/createOrder', { ...product, payType: 'ali' }, a)).message).toBe('支付宝支付暂未开放')
     expect((await call('/app/order/createOrder', { ...product, payType: 'wechat' }, a)).message).toBe('微信支付暂未开放')
     expect((await call('/app/recharge/cashRecharge', { payType: 'ali', rechargeCashAmount: '100' }, a)).message).toBe('支付宝支付暂未开放')
     expect(await orders()).toBe(count)
-    const unpaid = (await call<{ content: { id: number; orderStatus: string }[] }>('/app/order/page', { orderStatus: 'NONPAYMENT' }, a)).result.content[0]!
+    const unpaid = (await call<Page<Order>>('/app/order/page', { orderStatus: 'NONPAYMENT' }, a)).result.content[0]!
     expect((await call('/app/order/payOrder', { orderId: unpaid.id, payType: 'ali' }, a)).message).toBe('支付宝支付暂未开放')
     app.tavimo.db.prepare("UPDATE config SET type_val = '1' WHERE key = 'ALI_PAY_OPEN_FLAG'").run()
     expect((await call('/app/order/createOrder', { ...product, payType: 'ali' }, a)).code).toBe(200)
@@ -432,11 +432,11 @@ describe('bad input', () => {
       return app.inject({ method: 'POST', url: '/core/app/file/fileUpload', payload: body, headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-access-token': a } })
     }
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)])
-    const ok = (await upload(png, 'a.png')).json() as Env<{ url: string }>
+    const ok = (await upload(png, 'a.png')).json() as Envelope<Required<UploadResult>>
     expect(ok.result.url).toMatch(/^\/core\/upload\/[0-9a-f]{32}\.png$/)
     const served = await app.inject({ method: 'GET', url: ok.result.url })
     expect(served.headers['content-type']).toBe('image/png')
-    expect(((await upload(Buffer.from('<svg onload=alert(1)>'), 'x.png')).json() as Env).message).toBe('仅支持 JPG、PNG、GIF、WEBP 图片')
-    expect(((await upload(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'big.png')).json() as Env).message).toBe('文件或请求过大')
+    expect(((await upload(Buffer.from('<svg onload=alert(1)>'), 'x.png')).json() as Envelope).message).toBe('仅支持 JPG、PNG、GIF、WEBP 图片')
+    expect(((await upload(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]), 'big.png')).json() as Envelope).message).toBe('文件或请求过大')
   })
 })

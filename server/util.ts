@@ -1,12 +1,7 @@
 // Envelope, input readers, money and time helpers shared by every route.
+import type { Envelope, PageResult } from '../wire/index.ts'
 
-export interface Envelope<T = unknown> {
-  code: number
-  message: string
-  result: T
-  success: boolean
-  timestamp: number
-}
+export type { Envelope, PageResult }
 
 export const CODE = {
   OK: 200,
@@ -125,14 +120,6 @@ export function page(input: Input): { pageNo: number; pageSize: number; offset: 
   const pageNo = optInt(input, 'pageNo', 1, 100000) ?? 1
   const pageSize = optInt(input, 'pageSize', 1, 100) ?? 10
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
-}
-
-export interface PageResult<T> {
-  content: T[]
-  totalElements: number
-  totalPages: number
-  size: number
-  number: number
 }
 
 export function paged<T>(content: T[], total: number, p: { pageNo: number; pageSize: number }): PageResult<T> {

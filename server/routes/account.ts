@@ -4,6 +4,7 @@ import { hashDigest, verifyDigest } from '../auth.ts'
 import type { DB } from '../db.ts'
 import { pic } from '../pictures.ts'
 import { DIGEST, PHONE, USERNAME, bad, fmt, maskPhone, notFound, optInt, optStr, page, paged, rule, str } from '../util.ts'
+import type { AppConfigEntry, BoardNotice, Message, PageResult, RealNameStatus, ShareInfo, UserInfo, VersionInfo } from '../../wire/index.ts'
 
 interface MemberRow {
   id: number
@@ -24,9 +25,9 @@ interface MemberRow {
   activated: string | null
 }
 
-const REALNAME_STATE: Record<string, string> = { passed: 'authenticated', pending: 'authentication', rejected: 'certified' }
+const REALNAME_STATE: Record<string, RealNameStatus> = { passed: 'authenticated', pending: 'authentication', rejected: 'certified' }
 
-export function userInfo(db: DB, memberId: number) {
+export function userInfo(db: DB, memberId: number): UserInfo {
   const m = db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow
   const rn = db.prepare('SELECT status FROM realnames WHERE member_id = ?').get(memberId) as { status: string } | undefined
   return {
@@ -75,7 +76,7 @@ export function accountRoutes(ctx: Ctx): void {
     const m = byName(account)
     // one answer for an unknown account and a wrong password
     if (!m || !(await verifyDigest(password, m.pwd_hash, m.pwd_salt))) throw rule('账号或密码错误')
-    return new Reply(tokens.issue(m.id), '登录成功')
+    return new Reply<string>(tokens.issue(m.id), '登录成功')
   })
 
   route('POST', '/app/auth/logout', 'none', ({ req }) => {
@@ -140,7 +141,7 @@ export function accountRoutes(ctx: Ctx): void {
     const m = byName(str(input, 'username', '用户名', 40))
     if (!m) throw notFound('用户不存在')
     sms.send(m.phone, 'reset')
-    return new Reply(maskPhone(m.phone), '验证码已发送')
+    return new Reply<string>(maskPhone(m.phone), '验证码已发送')
   })
 
   route('POST', '/app/user/resetPwd', 'none', async ({ input }) => {
@@ -185,7 +186,7 @@ export function accountRoutes(ctx: Ctx): void {
 
   // ---- configuration, pictures, notices, version --------------------------------
 
-  route('POST', '/app/config/getConfig', 'optional', ({ input }) => {
+  route('POST', '/app/config/getConfig', 'optional', ({ input }): AppConfigEntry => {
     const key = str(input, 'key', '配置项', 64)
     const row = db.prepare('SELECT key, type_val, remark FROM config WHERE key = ?').get(key) as
       | { key: string; type_val: string; remark: string }
@@ -194,13 +195,13 @@ export function accountRoutes(ctx: Ctx): void {
     return { key: row.key, typeVal: row.type_val, remark: row.remark }
   })
 
-  route('POST', '/app/config/getBanner', 'optional', ({ input }) => {
+  route('POST', '/app/config/getBanner', 'optional', ({ input }): string[] => {
     const type = optInt(input, 'type', 1, 99)
     if (type === undefined) throw bad('请选择图片类型')
     return (db.prepare('SELECT url FROM banners WHERE type = ? ORDER BY sort, id').all(type) as { url: string }[]).map((r) => r.url)
   })
 
-  route('POST', '/app/config/getVersion', 'optional', ({ input }) => {
+  route('POST', '/app/config/getVersion', 'optional', ({ input }): VersionInfo | null => {
     const platform = (optStr(input, 'platform', 10) ?? 'ANDROID').toUpperCase()
     const v = db.prepare('SELECT * FROM versions WHERE platform = ?').get(platform === 'IOS' ? 'IOS' : 'ANDROID') as
       | { version_name: string; version_code: number; content: string; force: number; url: string }
@@ -209,14 +210,14 @@ export function accountRoutes(ctx: Ctx): void {
     return { versionName: v.version_name, versionCode: v.version_code, content: v.content, force: v.force === 1, downLoadUrl: v.url, platform }
   })
 
-  route('POST', '/app/config/getPopupNotice', 'optional', () => {
+  route('POST', '/app/config/getPopupNotice', 'optional', (): BoardNotice | null => {
     const n = db.prepare("SELECT id, title, content, created FROM notices WHERE kind = 'popup' ORDER BY id DESC LIMIT 1").get() as
       | { id: number; title: string; content: string; created: string }
       | undefined
     return n ? { id: n.id, title: n.title, content: n.content, createDateTime: n.created } : null
   })
 
-  const homeNotices = (input: Record<string, unknown>) => {
+  const homeNotices = (input: Record<string, unknown>): Message[] => {
     const p = page(input)
     return (
       db.prepare("SELECT id, title, content, logistics_flag, created FROM notices WHERE kind = 'home' ORDER BY id DESC LIMIT ? OFFSET ?").all(p.pageSize, p.offset) as {
@@ -226,12 +227,12 @@ export function accountRoutes(ctx: Ctx): void {
         logistics_flag: string
         created: string
       }[]
-    ).map((n) => ({ id: n.id, title: n.title, content: n.content, logisticsFlag: n.logistics_flag, createDateTime: n.created }))
+    ).map((n): Message => ({ id: n.id, title: n.title, content: n.content, logisticsFlag: n.logistics_flag, createDateTime: n.created }))
   }
   route('POST', '/app/config/getHomeNotice', 'optional', ({ input }) => homeNotices(input))
   route('GET', '/other/getMsgHome', 'optional', ({ input }) => homeNotices(input))
 
-  const pageNotices = ({ input, member }: { input: Record<string, unknown>; member?: { id: number } }) => {
+  const pageNotices = ({ input, member }: { input: Record<string, unknown>; member?: { id: number } }): PageResult<Message> => {
     const p = page(input)
     const flag = optStr(input, 'logisticsFlag', 10)
     if (flag !== undefined && flag !== 'TRUE' && flag !== 'FALSE') throw bad('消息类型不正确')
@@ -243,7 +244,7 @@ export function accountRoutes(ctx: Ctx): void {
       .prepare(`SELECT id, title, content, logistics_flag, payment_id, created FROM notices WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...args, p.pageSize, p.offset) as { id: number; title: string; content: string; logistics_flag: string; payment_id: string | null; created: string }[]
     return paged(
-      rows.map((n) => ({
+      rows.map((n): Message => ({
         id: n.id,
         title: n.title,
         content: n.content,
@@ -258,7 +259,7 @@ export function accountRoutes(ctx: Ctx): void {
   route('POST', '/app/config/getPageNotice', 'optional', pageNotices)
   route('GET', '/app/other/getMsg', 'optional', pageNotices)
 
-  route('POST', '/app/config/getShareInfo', 'required', ({ me, origin }) => {
+  route('POST', '/app/config/getShareInfo', 'required', ({ me, origin }): ShareInfo => {
     const inv = (db.prepare('SELECT invitation FROM members WHERE id = ?').get(me().id) as { invitation: string | null }).invitation
     return {
       shareUrl: inv ? `${origin}/?invitationCode=${encodeURIComponent(inv)}` : '',

@@ -2,13 +2,14 @@ import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { bad, fmt, id, int, list, notFound, optStr, page, paged, rule, type Input } from '../util.ts'
 import { checkSpecInfo, findProduct, productType } from './catalogue.ts'
+import type { CartItem, PageResult, ProductType } from '../../wire/index.ts'
 
 export interface CartRow {
   id: number
   product_id: number
   product_number: number
   spec_info: string
-  product_type: string
+  product_type: ProductType
   name: string
   descr: string
   img: string
@@ -20,7 +21,7 @@ export interface CartRow {
 export const CART_SELECT = `SELECT c.id, c.product_id, c.product_number, c.spec_info, c.product_type, c.created,
   p.name, p.descr, p.img, p.vip_price, p.coupon_cats FROM cart c JOIN products p ON p.id = c.product_id`
 
-export function cartView(c: CartRow) {
+export function cartView(c: CartRow): CartItem {
   return {
     id: c.id,
     // a cart line's id is the line; the product is productId
@@ -50,7 +51,7 @@ export function quantity(input: Input, name: string): number {
 export function cartRoutes(ctx: Ctx): void {
   const { db, route } = ctx
 
-  route('POST', '/app/shopping/getPage', 'required', ({ input, me }) => {
+  route('POST', '/app/shopping/getPage', 'required', ({ input, me }): PageResult<CartItem> => {
     const p = page(input)
     const t = productType(optStr(input, 'productType', 20))
     const m = me()

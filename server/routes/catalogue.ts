@@ -1,8 +1,9 @@
 import type { Ctx } from '../context.ts'
 import type { DB } from '../db.ts'
 import { bad, escapeLike, notFound, optInt, optStr, page, paged, rule, str, type Input } from '../util.ts'
+import type { Category, PageResult, Product, ProductImage, ProductSpec, ProductType } from '../../wire/index.ts'
 
-export type ProductType = 'GENERAL' | 'AGENT' | 'EXCHANGE'
+export type { ProductType }
 
 export interface ProductRow {
   id: number
@@ -32,7 +33,7 @@ export function productType(v: string | undefined, required = true): ProductType
   return v
 }
 
-export function productView(p: ProductRow) {
+export function productView(p: ProductRow): Product {
   return {
     id: p.id,
     productName: p.name,
@@ -81,7 +82,7 @@ export function checkSpecInfo(db: DB, productId: number, specInfo: string): stri
 export function catalogueRoutes(ctx: Ctx): void {
   const { db, route } = ctx
 
-  const listCategories = (input: Input, parent: number | null) => {
+  const listCategories = (input: Input, parent: number | null): Category[] => {
     const agent = optStr(input, 'productAgentFlag', 5) === '1'
     const general = optStr(input, 'productGeneralFlag', 5) === '1'
     const where = [parent === null ? 'parent_id IS NULL' : 'parent_id = ?']
@@ -95,7 +96,7 @@ export function catalogueRoutes(ctx: Ctx): void {
         img: string
         parent_id: number | null
       }[]
-    ).map((c) => ({ id: c.id, categoryName: c.name, categoryImg: c.img, ...(c.parent_id ? { category1Id: c.parent_id } : {}) }))
+    ).map((c): Category => ({ id: c.id, categoryName: c.name, categoryImg: c.img, ...(c.parent_id ? { category1Id: c.parent_id } : {}) }))
   }
 
   route('POST', '/app/productCategory/findCategory1List', 'optional', ({ input }) => listCategories(input, null))
@@ -107,14 +108,14 @@ export function catalogueRoutes(ctx: Ctx): void {
   })
 
   route('POST', '/app/productCategory/findHotCategoryList', 'optional', () =>
-    (db.prepare('SELECT id, name, img FROM categories WHERE hot = 1 ORDER BY sort, id').all() as { id: number; name: string; img: string }[]).map((c) => ({
+    (db.prepare('SELECT id, name, img FROM categories WHERE hot = 1 ORDER BY sort, id').all() as { id: number; name: string; img: string }[]).map((c): Category => ({
       id: c.id,
       categoryName: c.name,
       categoryImg: c.img,
     })),
   )
 
-  const productPage = (input: Input, extra: { where: string; args: unknown[] }[]) => {
+  const productPage = (input: Input, extra: { where: string; args: unknown[] }[]): PageResult<Product> => {
     const p = page(input)
     const where = ['on_sale = 1', ...extra.map((e) => e.where)]
     const args = extra.flatMap((e) => e.args)
@@ -161,7 +162,7 @@ export function catalogueRoutes(ctx: Ctx): void {
     return productPage(input, filters)
   })
 
-  route('POST', '/app/product/findByProductId', 'optional', ({ input }) => {
+  route('POST', '/app/product/findByProductId', 'optional', ({ input }): Product => {
     const idText = optStr(input, 'productId', 20)
     if (idText === undefined) throw bad('请选择商品')
     const p = /^\d{1,15}$/.test(idText) ? findProduct(db, Number(idText)) : undefined
@@ -174,8 +175,8 @@ export function catalogueRoutes(ctx: Ctx): void {
     }[]
     return {
       ...productView(p),
-      imgEntityList: imgs.map((i) => ({ imgType: i.img_type, imgUrl: i.url })),
-      detailEntityList: specs.map((s) => ({ spec: s.spec, specValue: s.spec_value })),
+      imgEntityList: imgs.map((i): ProductImage => ({ imgType: i.img_type, imgUrl: i.url })),
+      detailEntityList: specs.map((s): ProductSpec => ({ spec: s.spec, specValue: s.spec_value })),
     }
   })
 

@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { move } from '../ledger.ts'
 import { bad, conflict, day, fmt, notFound, optStr, page, paged, rule, str } from '../util.ts'
+import { ORDER_STATUSES, isCode, type AgentInfo, type Order, type PageResult, type ProductType, type ProfitInfo, type RealNameRecord, type TeamMember, type TeamSummary, type UploadResult } from '../../wire/index.ts'
 
 // the picture kinds accepted, recognised by their first bytes rather than by the name sent
 const KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
@@ -17,7 +18,7 @@ const UPLOAD_URL = /^\/core\/upload\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 export function memberRoutes(ctx: Ctx): void {
   const { db, route } = ctx
 
-  route('POST', '/app/account/getTeam', 'required', ({ me }) => {
+  route('POST', '/app/account/getTeam', 'required', ({ me }): TeamSummary => {
     const m = db.prepare('SELECT id, grade, created, activated FROM members WHERE id = ?').get(me().id) as {
       id: number
       grade: number
@@ -55,7 +56,7 @@ export function memberRoutes(ctx: Ctx): void {
       teamCount: team.length,
       totalPayAmount: sales(),
       yesterdayPayAmount: sales(`${yesterday} 00:00:00`, `${today} 00:00:00`),
-      list: fans.map((f) => ({
+      list: fans.map((f): TeamMember => ({
         username: f.username,
         gradeName: f.grade_name,
         createDateTime: f.created,
@@ -65,7 +66,7 @@ export function memberRoutes(ctx: Ctx): void {
     }
   })
 
-  const agentInfo = (memberId: number) => {
+  const agentInfo = (memberId: number): AgentInfo & { province: string } => {
     const m = db.prepare('SELECT agency, agency_area, agent_income FROM members WHERE id = ?').get(memberId) as {
       agency: string
       agency_area: string
@@ -82,18 +83,18 @@ export function memberRoutes(ctx: Ctx): void {
     return { province, agency: m.agency, agencyArea: m.agency_area, amountOrder: figures.s / 100, income: m.agent_income / 100, numberOrder: figures.n, numberPeople: figures.p }
   }
 
-  route('POST', '/app/account/getAgencyAreaInfo', 'required', ({ me }) => {
+  route('POST', '/app/account/getAgencyAreaInfo', 'required', ({ me }): AgentInfo => {
     const { province: _p, ...info } = agentInfo(me().id)
     return info
   })
 
-  route('POST', '/app/account/getAgencyAreaOrder', 'required', ({ input, me }) => {
+  route('POST', '/app/account/getAgencyAreaOrder', 'required', ({ input, me }): PageResult<Order> => {
     const p = page(input)
     const { province } = agentInfo(me().id)
     // only an agent sees the orders of the region it holds
     if (!province) return paged([], 0, p)
     const status = optStr(input, 'orderStatus', 20)
-    if (status !== undefined && !['NONPAYMENT', 'PAYMENT', 'DELIVERED', 'COMPLETE', 'CANCEL'].includes(status)) throw bad('订单状态不正确')
+    if (status !== undefined && !isCode(ORDER_STATUSES, status)) throw bad('订单状态不正确')
     const where = status ? 'o.area = ? AND o.status = ?' : 'o.area = ?'
     const args = status ? [province, status] : [province]
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }).n
@@ -108,7 +109,7 @@ export function memberRoutes(ctx: Ctx): void {
       created: string
       pay_amount: number
       total_amount: number
-      product_type: string
+      product_type: ProductType
       product_name: string
       product_img: string
       buy_count: number
@@ -116,7 +117,7 @@ export function memberRoutes(ctx: Ctx): void {
     }[]
     // the buyer's delivery details stay with the buyer
     return paged(
-      rows.map((o) => ({
+      rows.map((o): Order => ({
         id: o.id,
         orderStatus: o.status,
         createDateTime: o.created,
@@ -135,7 +136,7 @@ export function memberRoutes(ctx: Ctx): void {
 
   // ---- real name, feedback, upload -----------------------------------------------
 
-  route('POST', '/app/account/getRealName', 'required', ({ me }) => {
+  route('POST', '/app/account/getRealName', 'required', ({ me }): RealNameRecord | null => {
     const r = db.prepare('SELECT * FROM realnames WHERE member_id = ?').get(me().id) as
       | { realname: string; card_number: string; front_url: string; back_url: string; status: string; remark: string }
       | undefined
@@ -191,14 +192,14 @@ export function memberRoutes(ctx: Ctx): void {
     if (!kind) throw bad('仅支持 JPG、PNG、GIF、WEBP 图片')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     db.prepare('INSERT INTO uploads (name, member_id, mime, size, data, created) VALUES (?, ?, ?, ?, ?, ?)').run(name, me().id, kind.mime, data.length, data, fmt(ctx.now()))
-    return new Reply({ url: `/core/upload/${name}`, name }, '上传成功')
+    return new Reply<UploadResult>({ url: `/core/upload/${name}`, name }, '上传成功')
   })
 
   // ---- rewards -------------------------------------------------------------------
 
   const signedToday = (memberId: number) => !!db.prepare('SELECT 1 FROM sign_ins WHERE member_id = ? AND day = ?').get(memberId, day(ctx.now()))
 
-  route('POST', '/app/account/getUserProfitInfo', 'required', ({ me }) => {
+  route('POST', '/app/account/getUserProfitInfo', 'required', ({ me }): ProfitInfo => {
     const p = (db.prepare('SELECT * FROM profits WHERE member_id = ?').get(me().id) ?? {}) as Record<string, number | undefined>
     const v = (k: string) => (p[k] ?? 0) / 100
     return {

@@ -3,6 +3,7 @@ import { Reply } from '../context.ts'
 import type { Member } from '../auth.ts'
 import { randomCode } from '../auth.ts'
 import { PAY_TYPES, cardByToken, paymentOf, settle, startPayment, type PayStart, type PayType } from '../payments.ts'
+import { COUPON_STATUSES, ORDER_STATUSES, isCode, type Address, type BindCardResult, type CardPayResult, type Order, type PageResult, type Payee, type QuickPayCard, type UserCoupon } from '../../wire/index.ts'
 import { PHONE, bad, conflict, fmt, id, int, notFound, optBool, optStr, page, paged, rule, str, type Input } from '../util.ts'
 import { checkSpecInfo, findProduct, productType, type ProductRow, type ProductType } from './catalogue.ts'
 import { CART_SELECT, quantity, type CartRow } from './cart.ts'
@@ -10,7 +11,7 @@ import { CART_SELECT, quantity, type CartRow } from './cart.ts'
 interface OrderRow {
   id: number
   member_id: number
-  product_type: string
+  product_type: ProductType
   product_id: number | null
   product_name: string
   product_img: string
@@ -35,7 +36,7 @@ interface OrderRow {
   express_no: string | null
 }
 
-export function orderView(o: OrderRow, buyer?: string) {
+export function orderView(o: OrderRow, buyer?: string): Order {
   return {
     id: o.id,
     orderStatus: o.status,
@@ -77,8 +78,8 @@ const COUPON_STATE = `CASE WHEN status = 'UN_USE' AND over_time_ms <= ? THEN 'OV
 
 function payType(v: string | undefined): PayType {
   if (!v) throw bad('请选择支付方式')
-  if (!PAY_TYPES.includes(v)) throw bad('支付方式不正确')
-  return v as PayType
+  if (!isCode(PAY_TYPES, v)) throw bad('支付方式不正确')
+  return v
 }
 
 function couponCategories(text: string): number[] {
@@ -102,7 +103,7 @@ export function orderRoutes(ctx: Ctx): void {
     detail: string
     is_default: number
   }
-  const addressView = (a: AddressRow) => ({
+  const addressView = (a: AddressRow): Address => ({
     id: a.id,
     deliveryName: a.name,
     deliveryPhone: a.phone,
@@ -174,7 +175,7 @@ export function orderRoutes(ctx: Ctx): void {
   route('POST', '/app/coupon/findUserCouponList', 'required', ({ input, me }) => {
     const now = ctx.now()
     const status = optStr(input, 'couponStatus', 20)
-    if (status !== undefined && !['UN_USE', 'USED', 'OVER_TIME'].includes(status)) throw bad('优惠券状态不正确')
+    if (status !== undefined && !isCode(COUPON_STATUSES, status)) throw bad('优惠券状态不正确')
     const catsText = optStr(input, 'couponCategoryIdStr', 500)
     const where = ['member_id = ?']
     const args: unknown[] = [now, me().id]
@@ -190,7 +191,7 @@ export function orderRoutes(ctx: Ctx): void {
     const rows = db
       .prepare(`SELECT id, name, category_id, deduction, ${COUPON_STATE} AS state, over_time_ms, using_date FROM user_coupons WHERE ${where.join(' AND ')} ORDER BY id`)
       .all(...args) as { id: number; name: string; category_id: number; deduction: number; state: string; over_time_ms: number; using_date: string | null }[]
-    return rows.map((c) => ({
+    return rows.map((c): UserCoupon => ({
       id: c.id,
       couponName: c.name,
       couponCategoryId: c.category_id,
@@ -309,7 +310,7 @@ export function orderRoutes(ctx: Ctx): void {
     if (!p || p.type !== t) throw notFound('商品不存在')
     const specInfo = checkSpecInfo(db, p.id, optStr(input, 'specInfo', 200) ?? '')
     const line: Line = { product: p, number, specInfo, couponId: optCoupon(input.userCouponId) }
-    return new Reply(placeOrder(m, [line], t, pay, delivery(input), optStr(input, 'adaBankcardTokenNo', 64)), '下单成功')
+    return new Reply<PayStart>(placeOrder(m, [line], t, pay, delivery(input), optStr(input, 'adaBankcardTokenNo', 64)), '下单成功')
   })
 
   route('POST', '/app/shopping/buy', 'required', ({ input, me }) => {
@@ -331,7 +332,7 @@ export function orderRoutes(ctx: Ctx): void {
       if (!p) throw notFound('商品已下架')
       return { product: p, number: c.product_number, specInfo: c.spec_info, couponId: optCoupon(d.userCouponId), shoppingId: c.id }
     })
-    return new Reply(placeOrder(m, lines, t, pay, delivery(input), optStr(input, 'adaBankcardTokenNo', 64)), '下单成功')
+    return new Reply<PayStart>(placeOrder(m, lines, t, pay, delivery(input), optStr(input, 'adaBankcardTokenNo', 64)), '下单成功')
   })
 
   route('POST', '/app/order/payOrder', 'required', ({ input, me }) => {
@@ -344,7 +345,7 @@ export function orderRoutes(ctx: Ctx): void {
       if (o.status === 'CANCEL') throw conflict('订单已取消，无法支付')
       if (o.status !== 'NONPAYMENT') throw conflict('订单已支付，请勿重复支付')
       if (o.product_type === 'EXCHANGE' && pay !== 'jifen') throw rule('兑换商品仅支持DP支付')
-      return new Reply(startPayment(ctx, m, 'order', o.id, pay, o.pay_amount, optStr(input, 'adaBankcardTokenNo', 64)), '支付已发起')
+      return new Reply<PayStart>(startPayment(ctx, m, 'order', o.id, pay, o.pay_amount, optStr(input, 'adaBankcardTokenNo', 64)), '支付已发起')
     })()
   })
 
@@ -354,11 +355,11 @@ export function orderRoutes(ctx: Ctx): void {
     return orderView(ownOrder(me(), id(input, 'orderId', '订单')))
   })
 
-  route('POST', '/app/order/page', 'required', ({ input, me }) => {
+  route('POST', '/app/order/page', 'required', ({ input, me }): PageResult<Order> => {
     ctx.sweep()
     const p = page(input)
     const status = optStr(input, 'orderStatus', 20)
-    if (status !== undefined && !['NONPAYMENT', 'PAYMENT', 'DELIVERED', 'COMPLETE', 'CANCEL'].includes(status)) throw bad('订单状态不正确')
+    if (status !== undefined && !isCode(ORDER_STATUSES, status)) throw bad('订单状态不正确')
     const where = status ? 'member_id = ? AND status = ?' : 'member_id = ?'
     const args = status ? [me().id, status] : [me().id]
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
@@ -401,7 +402,7 @@ export function orderRoutes(ctx: Ctx): void {
     if (p.status !== 'PENDING' || !p.phone) throw conflict('该笔支付已失效，请重新发起支付')
     ctx.sms.check(p.phone, 'fastpay', optStr(input, 'smsCode', 10), String(p.id))
     settle(ctx, p.id)
-    return new Reply({ orderId: p.ref_id, paymentOrderId: p.id, kind: p.kind }, '支付成功')
+    return new Reply<CardPayResult>({ orderId: p.ref_id, paymentOrderId: p.id, kind: p.kind }, '支付成功')
   })
 
   route('POST', '/app/paymentBankcard/findAccountPaymentBankcardList', 'required', ({ me }) =>
@@ -415,7 +416,7 @@ export function orderRoutes(ctx: Ctx): void {
         token: string
         is_default: number
       }[]
-    ).map((c) => ({
+    ).map((c): QuickPayCard => ({
       id: c.id,
       bankName: c.bank_name,
       bankCardNo: c.card_no,
@@ -440,7 +441,7 @@ export function orderRoutes(ctx: Ctx): void {
       .prepare("INSERT INTO quick_cards (member_id, bank_name, card_no, holder, phone, status, created) VALUES (?, ?, ?, ?, ?, 'pending', ?)")
       .run(m.id, bankName, cardNo, holder, phone, fmt(ctx.now()))
     ctx.sms.send(phone, 'bindcard', String(r.lastInsertRowid))
-    return new Reply({ id: Number(r.lastInsertRowid) }, '验证码已发送')
+    return new Reply<BindCardResult>({ id: Number(r.lastInsertRowid) }, '验证码已发送')
   })
 
   route('POST', '/app/paymentBankcard/confirmPaymentBankcard', 'required', ({ input, me }) => {
@@ -487,7 +488,7 @@ export function orderRoutes(ctx: Ctx): void {
         audit_status: string
         remark: string
       }[]
-    ).map((p) => ({
+    ).map((p): Payee => ({
       id: p.id,
       payType: p.pay_type,
       payName: p.pay_name,

@@ -3,6 +3,10 @@ import { Reply } from '../context.ts'
 import { cfg, coin, decimalsOf, move, yuan } from '../ledger.ts'
 import { startPayment, type PayType } from '../payments.ts'
 import { DP, ORB, amount, bad, configUnits, fmt, int, mulPpm, notFound, optStr, page, paged, ratePpm, rule, str, maskPhone } from '../util.ts'
+import type {
+  AssetRecord, DepositInfo, ExchangeResult, PageResult, PayStart, PriceHistory, PriceRecord, RechargeRecord, RechargeRmbInfo, TransferReceiver, TransferRecord,
+  WithdrawalRecord, WithdrawConfig,
+} from '../../wire/index.ts'
 
 export function walletRoutes(ctx: Ctx): void {
   const { db, route } = ctx
@@ -10,7 +14,7 @@ export function walletRoutes(ctx: Ctx): void {
 
   // ---- records -------------------------------------------------------------------
 
-  route('POST', '/app/account/findUserAccountRecordPage', 'required', ({ input, me }) => {
+  route('POST', '/app/account/findUserAccountRecordPage', 'required', ({ input, me }): PageResult<AssetRecord> => {
     const p = page(input)
     const where = ['member_id = ?']
     const args: unknown[] = [me().id]
@@ -41,7 +45,7 @@ export function walletRoutes(ctx: Ctx): void {
       created: string
     }[]
     return paged(
-      rows.map((r) => ({
+      rows.map((r): AssetRecord => ({
         id: r.id,
         coin: r.coin,
         tradeType: r.trade_type,
@@ -60,7 +64,7 @@ export function walletRoutes(ctx: Ctx): void {
   const receiver = (name: string) =>
     db.prepare('SELECT id, username, phone FROM members WHERE username = ? AND deleted = 0').get(name) as { id: number; username: string; phone: string } | undefined
 
-  route('POST', '/app/account/getTransferUserInfo', 'required', ({ input }) => {
+  route('POST', '/app/account/getTransferUserInfo', 'required', ({ input }): TransferReceiver => {
     const r = receiver(str(input, 'toAccount', '对方账号', 40))
     if (!r) throw notFound('目标用户不存在')
     return { username: r.username, phone: maskPhone(r.phone) }
@@ -101,7 +105,7 @@ export function walletRoutes(ctx: Ctx): void {
     return new Reply(null, '已划转')
   })
 
-  route('POST', '/app/account/getTransferRecord', 'required', ({ input, me }) => {
+  route('POST', '/app/account/getTransferRecord', 'required', ({ input, me }): PageResult<TransferRecord> => {
     const p = page(input)
     const m = me()
     const total = (db.prepare('SELECT COUNT(*) AS n FROM transfers WHERE from_id = ? OR to_id = ?').get(m.id, m.id) as { n: number }).n
@@ -116,7 +120,7 @@ export function walletRoutes(ctx: Ctx): void {
       created: string
     }[]
     return paged(
-      rows.map((t) => {
+      rows.map((t): TransferRecord => {
         const s = 10 ** decimalsOf(coin(t.coin))
         return {
           id: t.id,
@@ -155,10 +159,10 @@ export function walletRoutes(ctx: Ctx): void {
       move(db, m.id, 'orb', -orb, 'EXCHANGE_OUT', 'ORB兑换DP', now)
       move(db, m.id, 'integral_dynamic', dp, 'EXCHANGE_IN', 'ORB兑换DP', now)
     })()
-    return new Reply({ dpAmount: dp / 100 }, '兑换成功')
+    return new Reply<ExchangeResult>({ dpAmount: dp / 100 }, '兑换成功')
   })
 
-  route('GET', '/app/orb/findAllRecord', 'optional', ({ input }) => {
+  route('GET', '/app/orb/findAllRecord', 'optional', ({ input }): PriceHistory => {
     const p = page({ pageSize: 60, ...input })
     const total = (db.prepare('SELECT COUNT(*) AS n FROM orb_prices').get() as { n: number }).n
     const rows = db.prepare('SELECT id, settle_date, price FROM orb_prices ORDER BY settle_date DESC LIMIT ? OFFSET ?').all(p.pageSize, p.offset) as {
@@ -167,7 +171,7 @@ export function walletRoutes(ctx: Ctx): void {
       price: number
     }[]
     return paged(
-      rows.map((r) => ({ id: r.id, settleDateTime: `${r.settle_date} 00:00:00`, settlePrice: r.price / 1000 })),
+      rows.map((r): PriceRecord => ({ id: r.id, settleDateTime: `${r.settle_date} 00:00:00`, settlePrice: r.price / 1000 })),
       total,
       p,
     )
@@ -175,7 +179,7 @@ export function walletRoutes(ctx: Ctx): void {
 
   // ---- withdrawal ----------------------------------------------------------------
 
-  route('POST', '/app/withdraw/getInfo', 'required', ({ input }) => {
+  route('POST', '/app/withdraw/getInfo', 'required', ({ input }): WithdrawConfig => {
     const type = int(input, 'type', '提现类型', 1, 2)
     return {
       type,
@@ -225,7 +229,7 @@ export function walletRoutes(ctx: Ctx): void {
   })
 
   const withdrawals = (kind: 'rmb' | 'wallet') =>
-    route('POST', kind === 'rmb' ? '/app/withdraw/getRmbRecord' : '/app/withdraw/getWalletRecord', 'required', ({ input, me }) => {
+    route('POST', kind === 'rmb' ? '/app/withdraw/getRmbRecord' : '/app/withdraw/getWalletRecord', 'required', ({ input, me }): PageResult<WithdrawalRecord> => {
       const p = page(input)
       const total = (db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ? AND kind = ?').get(me().id, kind) as { n: number }).n
       const rows = db
@@ -243,7 +247,7 @@ export function walletRoutes(ctx: Ctx): void {
         created: string
       }[]
       return paged(
-        rows.map((w) => ({
+        rows.map((w): WithdrawalRecord => ({
           id: w.id,
           type: w.type ?? '',
           address: w.address,
@@ -264,14 +268,14 @@ export function walletRoutes(ctx: Ctx): void {
 
   // ---- recharge ------------------------------------------------------------------
 
-  route('POST', '/app/recharge/getRmbInfo', 'required', () => ({
+  route('POST', '/app/recharge/getRmbInfo', 'required', (): RechargeRmbInfo => ({
     rate: Number(cfg(db, 'CNY_TO_INTEGRAL') ?? 0),
     minAmount: Number(cfg(db, 'RECHARGE_MIN_AMOUNT') ?? 0),
     maxAmount: Number(cfg(db, 'RECHARGE_MAX_AMOUNT') ?? 0),
     payTypes: ['ali', 'bankcard'],
   }))
 
-  route('POST', '/app/recharge/getWalletInfo', 'required', () => ({
+  route('POST', '/app/recharge/getWalletInfo', 'required', (): DepositInfo => ({
     wallet: cfg(db, 'WALLET_RECHARGE_ADDRESS') ?? '',
     coin: cfg(db, 'WALLET_RECHARGE_COIN') ?? '',
     rate: Number(cfg(db, 'WALLET_RECHARGE_RATE') ?? 0),
@@ -298,11 +302,11 @@ export function walletRoutes(ctx: Ctx): void {
       db.prepare('UPDATE recharges SET order_no = ? WHERE id = ?').run(`R${fmt(now).replace(/\D/g, '').slice(0, 8)}${String(rechargeId).padStart(6, '0')}`, rechargeId)
       return startPayment(ctx, m, 'recharge', rechargeId, pay as PayType, units, optStr(input, 'adaBankcardTokenNo', 64))
     })()
-    return new Reply(start, '充值已发起')
+    return new Reply<PayStart>(start, '充值已发起')
   })
 
   const recharges = (kind: 'rmb' | 'wallet') =>
-    route('POST', kind === 'rmb' ? '/app/recharge/getRmbRecord' : '/app/recharge/getWalletRecord', 'required', ({ input, me }) => {
+    route('POST', kind === 'rmb' ? '/app/recharge/getRmbRecord' : '/app/recharge/getWalletRecord', 'required', ({ input, me }): PageResult<RechargeRecord> => {
       const p = page(input)
       const where = "member_id = ? AND kind = ? AND status = 'PAID'"
       const total = (db.prepare(`SELECT COUNT(*) AS n FROM recharges WHERE ${where}`).get(me().id, kind) as { n: number }).n
@@ -317,7 +321,7 @@ export function walletRoutes(ctx: Ctx): void {
         created: string
       }[]
       return paged(
-        rows.map((r) => ({
+        rows.map((r): RechargeRecord => ({
           id: r.id,
           orderNo: r.order_no,
           fromAmount: r.from_amount / 100,

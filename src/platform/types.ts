@@ -2,6 +2,7 @@
 // `platform` (see index.ts), so a native shell or a test can swap every one of them.
 
 import type { Component } from 'vue'
+import type { DevicePlatform } from '../../wire'
 
 // ---- ui ----
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
@@ -88,7 +89,7 @@ export interface TransportService {
 }
 
 // ---- device ----
-export type DevicePlatform = 'IOS' | 'ANDROID'
+export type { DevicePlatform }
 export interface DeviceService {
   platform(): DevicePlatform
   statusBarHeight(): number

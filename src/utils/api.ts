@@ -3,19 +3,19 @@
 import { http } from './http'
 import type {
   AddressDeleteRequest, AddressEditRequest, Address, AgentInfo, AppConfigEntry, AppConfigRequest,
-  AssetRecord, AssetRecordQuery, AvatarRequest, BindCardRequest, BindCardResult, BoardNotice,
+  AssetRecord, AssetRecordQuery, AvatarRequest, BindCardRequest, BindCardResult, BoardNotice, CardPayResult,
   CardRecordRequest, CardSmsCodeRequest, CardSmsConfirmRequest, CarouselRequest, CartAddRequest,
   CartDeleteRequest, CartItem, CartNumberRequest, CartOrderRequest, CartPageQuery, Category,
   CategoryProductQuery, ClassifyRequest, ConfirmBindCardRequest, CouponListRequest, DepositInfo,
-  ExchangeRequest, FeedbackRequest, HttpReply, LoginRequest, Message, NoFields, NoticePageQuery, Order,
+  ExchangeRequest, ExchangeResult, FeedbackRequest, HttpReply, LoginRequest, Message, NoFields, NoticePageQuery, Order,
   OrderIdRequest, OrderStatusPageQuery, PageQuery, PageResult, PayeeEditRequest, Payee, PayOrderRequest,
   PayStart, PriceHistory, Product, ProductDetailRequest, ProductOrderRequest, ProductPageQuery,
-  ProfitInfo, QuickPayCard, RealNameRecord, RealNameRequest, RechargeRecord, RechargeRequest,
+  ProfitInfo, QuickPayCard, RealNameRecord, RealNameRequest, RechargeRecord, RechargeRequest, RechargeRmbInfo,
   RegisterCodeRequest, RegisterRequest, ResetPasswordRequest, ResponseEnvelope, SearchQuery,
   SecondClassifyRequest, ShareInfo, TeamSummary, TransferReceiver, TransferRecord, TransferRequest,
-  TransferVerifyRequest, UnusedRequest, UpdatePasswordRequest, UploadResult, UserInfo,
+  TransferVerifyRequest, UpdatePasswordRequest, UploadResult, UserInfo,
   UserCoupon, UserInfoRequest, UsernameRequest, VersionInfo, VersionRequest, WithdrawalRecord, WithdrawConfig,
-  WithdrawConfigRequest, WithdrawRequest,
+  WalletWithdrawRequest, WithdrawConfigRequest, WithdrawRequest,
 } from './types'
 
 type Call<Req, Res> = (data: Req) => Promise<HttpReply<Res>>
@@ -41,18 +41,18 @@ function get0<Req extends object, Res>(url: string): OptCall<Req, Res> {
 
 // ---- sign-in and account ----
 export const login = open<LoginRequest, string>('/app/auth/login')
-export const logout = post0<NoFields, unknown>('/app/auth/logout')
-export const switchAccountInfo = post<UnusedRequest, unknown>('/app/auth/switchAccount')
+export const logout = post0<NoFields, null>('/app/auth/logout')
+export const switchAccountInfo = post0<NoFields, null>('/app/auth/switchAccount')
 export const getUserInfo = post<UserInfoRequest, UserInfo>('/app/account/getUserInfo')
-export const deleteAccount = post0<NoFields, unknown>('/app/account/deleteUser')
-export const registe = open<RegisterRequest, unknown>('/app/user/register')
-export const getRegisterCode = open<RegisterCodeRequest, unknown>('/app/user/sendRegisterCode')
+export const deleteAccount = post0<NoFields, null>('/app/account/deleteUser')
+export const registe = open<RegisterRequest, null>('/app/user/register')
+export const getRegisterCode = open<RegisterCodeRequest, null>('/app/user/sendRegisterCode')
 /** `result`: the mobile number the code went to, as the service shows it */
 export const getResetLoginCode = open<UsernameRequest, string>('/app/user/sendResetCode')
-export const resetLoginPwd = open<ResetPasswordRequest, unknown>('/app/user/resetPwd')
-export const getUpdateLoginCode = post0<NoFields, unknown>('/app/account/sendEditCode')
-export const updatepassword = post<UpdatePasswordRequest, unknown>('/app/account/editPwd')
-export const setUserRole = post<UnusedRequest, unknown>('/app/user/chooseUserRole')
+export const resetLoginPwd = open<ResetPasswordRequest, null>('/app/user/resetPwd')
+export const getUpdateLoginCode = post0<NoFields, null>('/app/account/sendEditCode')
+export const updatepassword = post<UpdatePasswordRequest, null>('/app/account/editPwd')
+export const setUserRole = post0<NoFields, null>('/app/user/chooseUserRole')
 
 // ---- member, orders, wallet, configuration ----
 export const getAppConfig = post<AppConfigRequest, AppConfigEntry>('/app/config/getConfig')
@@ -63,60 +63,61 @@ export const boardHomeInfo = post0<NoFields, BoardNotice>('/app/config/getPopupN
 /** `result`: a plain list, also when paged */
 export const noticeHomeInfo = post0<PageQuery, Message[]>('/app/config/getHomeNotice')
 export const getShareInfo = post0<NoFields, ShareInfo>('/app/config/getShareInfo')
-export const modifyAvatar = post<AvatarRequest, unknown>('/app/account/updateHeadUrl')
+export const modifyAvatar = post<AvatarRequest, null>('/app/account/updateHeadUrl')
 export const getAgentAreaInfo = post0<NoFields, AgentInfo>('/app/account/getAgencyAreaInfo')
 export const getAgentAreaOrders = post<OrderStatusPageQuery, PageResult<Order>>('/app/account/getAgencyAreaOrder')
 export const getAddressList = post0<NoFields, Address[]>('/app/account/getAddressAll')
 export const getDefaultAddress = post0<NoFields, Address>('/app/account/getDefaultAddress')
-export const editAddressInfo = post<AddressEditRequest, unknown>('/app/account/addOrEditAddress')
-export const deleteAddressInfo = post<AddressDeleteRequest, unknown>('/app/account/delAddress')
+export const editAddressInfo = post<AddressEditRequest, null>('/app/account/addOrEditAddress')
+export const deleteAddressInfo = post<AddressDeleteRequest, null>('/app/account/delAddress')
 export const getVerifysInfo = post0<NoFields, RealNameRecord>('/app/account/getRealName')
-export const uploadVerifyInfo = post<RealNameRequest, unknown>('/app/account/addRealName')
-export const uploadFeedbackInfo = post<FeedbackRequest, unknown>('/app/user/report/report')
+export const uploadVerifyInfo = post<RealNameRequest, null>('/app/account/addRealName')
+export const uploadFeedbackInfo = post<FeedbackRequest, null>('/app/user/report/report')
 /** Multipart upload of a local picture; resolves the envelope itself (`result.url`). */
 export function uploadFile(path: string): Promise<ResponseEnvelope<UploadResult>> {
   return http.uploadFile<UploadResult>(path)
 }
 export const teamInfo = post0<NoFields, TeamSummary>('/app/account/getTeam')
 export const getUserProfitInfo = post0<NoFields, ProfitInfo>('/app/account/getUserProfitInfo')
-export const signInAction = post0<NoFields, unknown>('/app/account/signIn')
+export const signInAction = post0<NoFields, null>('/app/account/signIn')
 export const getAssetRecords = post<AssetRecordQuery, PageResult<AssetRecord>>('/app/account/findUserAccountRecordPage')
 export const transferVerify = post<TransferVerifyRequest, TransferReceiver>('/app/account/getTransferUserInfo')
-export const transferAct = post<TransferRequest, unknown>('/app/account/transfer')
+export const transferAct = post<TransferRequest, null>('/app/account/transfer')
 export const transferRecords = post<PageQuery, PageResult<TransferRecord>>('/app/account/getTransferRecord')
-export const exchangeAct = post<ExchangeRequest, unknown>('/app/account/orbExchangeDp')
+export const exchangeAct = post<ExchangeRequest, ExchangeResult>('/app/account/orbExchangeDp')
 export const orbPriceRecord = get0<NoFields, PriceHistory>('/app/orb/findAllRecord')
 export const queryCardsInfo = post0<NoFields, Payee[]>('/app/account/getPayeeList')
-export const updateCardsInfo = post<PayeeEditRequest, unknown>('/app/account/addOrEditPayee')
+export const updateCardsInfo = post<PayeeEditRequest, null>('/app/account/addOrEditPayee')
 export const getWithdrawelConfig = post<WithdrawConfigRequest, WithdrawConfig>('/app/withdraw/getInfo')
-export const widthdrawelRMBAct = post<WithdrawRequest, unknown>('/app/withdraw/withdrawCny')
-export const widthdrawelWalletAct = post<UnusedRequest, unknown>('/app/withdraw/withdrawWallet')
+export const widthdrawelRMBAct = post<WithdrawRequest, null>('/app/withdraw/withdrawCny')
+export const widthdrawelWalletAct = post<WalletWithdrawRequest, null>('/app/withdraw/withdrawWallet')
 export const widthdrawelRmbRecords = post<PageQuery, PageResult<WithdrawalRecord>>('/app/withdraw/getRmbRecord')
 export const widthdrawelWalletRecords = post<PageQuery, PageResult<WithdrawalRecord>>('/app/withdraw/getWalletRecord')
-export const getRechargeRmbInfos = post0<UnusedRequest, unknown>('/app/recharge/getRmbInfo')
+export const getRechargeRmbInfos = post0<NoFields, RechargeRmbInfo>('/app/recharge/getRmbInfo')
 export const getRechargeWalletInfo = post0<NoFields, DepositInfo>('/app/recharge/getWalletInfo')
 export const postRechargeRMBInfo = post<RechargeRequest, PayStart>('/app/recharge/cashRecharge')
 export const getRechargeRmbRecords = post<PageQuery, PageResult<RechargeRecord>>('/app/recharge/getRmbRecord')
 export const getRechargeWalletRecords = post<PageQuery, PageResult<RechargeRecord>>('/app/recharge/getWalletRecord')
 /** confirms receipt of a shipped order */
-export const confirmOrderInfo = post<OrderIdRequest, unknown>('/app/order/confirm')
+export const confirmOrderInfo = post<OrderIdRequest, null>('/app/order/confirm')
 export const createOrderInfo = post<ProductOrderRequest, PayStart>('/app/order/createOrder')
 export const createPaymentInfo = post<PayOrderRequest, PayStart>('/app/order/payOrder')
 export const getOrderDetail = post<OrderIdRequest, Order>('/app/order/findById')
 export const getMyOrders = post<OrderStatusPageQuery, PageResult<Order>>('/app/order/page')
-export const getCardSmsCode = post<CardSmsCodeRequest, unknown>('/app/order/fastPayResendSmsCode')
-export const confirmCardSmsCode = post<CardSmsConfirmRequest, unknown>('/app/order/fastPayConfirm')
+export const getCardSmsCode = post<CardSmsCodeRequest, null>('/app/order/fastPayResendSmsCode')
+export const confirmCardSmsCode = post<CardSmsConfirmRequest, CardPayResult>('/app/order/fastPayConfirm')
 export const getCouponList = post<CouponListRequest, UserCoupon[]>('/app/coupon/findUserCouponList')
 export const queryCardsPay = post0<NoFields, QuickPayCard[]>('/app/paymentBankcard/findAccountPaymentBankcardList')
 export const applyBindCardsPay = post<BindCardRequest, BindCardResult>('/app/paymentBankcard/applyBindPaymentBankcard')
-export const confirmCardsPayInfo = post<ConfirmBindCardRequest, unknown>('/app/paymentBankcard/confirmPaymentBankcard')
-export const updateCardsPay = post<CardRecordRequest, unknown>('/app/paymentBankcard/setDefaultPay')
-export const modifyAgentAreaInfo = post0<UnusedRequest, unknown>('/app/account/getAgencyAreaOrder')
-export const applyTeamLeader = post0<UnusedRequest, unknown>('/app/team/applyTeam')
-export const joinTeam = post0<UnusedRequest, unknown>('/app/team/joinTeam')
-export const teamRecords = get0<UnusedRequest, unknown>('/app/team/findTeamApplyList')
-export const getMessagesList = get0<UnusedRequest, unknown>('/app/other/getMsg')
-export const getBoradInfo = get0<UnusedRequest, unknown>('/other/getMsgHome')
+export const confirmCardsPayInfo = post<ConfirmBindCardRequest, null>('/app/paymentBankcard/confirmPaymentBankcard')
+export const updateCardsPay = post<CardRecordRequest, null>('/app/paymentBankcard/setDefaultPay')
+export const modifyAgentAreaInfo = post<OrderStatusPageQuery, PageResult<Order>>('/app/account/getAgencyAreaOrder')
+export const applyTeamLeader = post0<NoFields, null>('/app/team/applyTeam')
+export const joinTeam = post0<NoFields, null>('/app/team/joinTeam')
+/** the service keeps no team applications: always an empty page */
+export const teamRecords = get0<PageQuery, PageResult<never>>('/app/team/findTeamApplyList')
+export const getMessagesList = get0<NoticePageQuery, PageResult<Message>>('/app/other/getMsg')
+export const getBoradInfo = get0<PageQuery, Message[]>('/other/getMsgHome')
 
 // ---- products, categories, cart ----
 export const classify = post<ClassifyRequest, Category[]>('/app/productCategory/findCategory1List')
@@ -129,9 +130,9 @@ export const getSearchList = post<SearchQuery, PageResult<Product>>('/app/produc
 export const shopDetail = post<ProductDetailRequest, Product>('/app/product/findByProductId')
 export const getPageNotice = post<NoticePageQuery, PageResult<Message>>('/app/config/getPageNotice')
 export const carGetPage = post<CartPageQuery, PageResult<CartItem>>('/app/shopping/getPage')
-export const carProductAdd = post<CartAddRequest, unknown>('/app/shopping/add')
-export const carProductNumber = post<CartNumberRequest, unknown>('/app/shopping/productNumber')
-export const carDelete = post<CartDeleteRequest, unknown>('/app/shopping/delete')
+export const carProductAdd = post<CartAddRequest, null>('/app/shopping/add')
+export const carProductNumber = post<CartNumberRequest, null>('/app/shopping/productNumber')
+export const carDelete = post<CartDeleteRequest, null>('/app/shopping/delete')
 /** The one JSON call: the order lines travel as a JSON body. */
 export function carProductBuy(data: CartOrderRequest): Promise<HttpReply<PayStart>> {
   return http.httpTokenRequest<PayStart>({
@@ -142,13 +143,14 @@ export function carProductBuy(data: CartOrderRequest): Promise<HttpReply<PayStar
   })
 }
 export const getShopListWithLiveTag = post<ProductPageQuery, PageResult<Product>>('/app/product/findHotProductPage')
-export const findHotCategoryList = post0<UnusedRequest, unknown>('/app/productCategory/findHotCategoryList')
+export const findHotCategoryList = post0<NoFields, Category[]>('/app/productCategory/findHotCategoryList')
 export const getBanner = post<CarouselRequest, string[]>('/app/config/getBanner')
-export const buyShop = post0<UnusedRequest, unknown>('/app/order/confirm')
-export const shift = post0<UnusedRequest, unknown>('/app/product/resellProduct')
-export const homeShopList = get0<UnusedRequest, unknown>('/app/product/findHomeProductList')
-export const saleShopList = get0<UnusedRequest, unknown>('/app/product/findPfProductPage')
-export const getWholesallDetail = get0<UnusedRequest, unknown>('/app/product/getPfProductDetail')
-export const userShopList = get0<UnusedRequest, unknown>('/app/product/findUserProductPage')
-export const userShopDetail = get0<UnusedRequest, unknown>('/app/product/getUserProductDetail')
-export const notice = get0<UnusedRequest, unknown>('/other/getMsgHome')
+export const buyShop = post<OrderIdRequest, null>('/app/order/confirm')
+export const shift = post0<NoFields, null>('/app/product/resellProduct')
+export const homeShopList = get0<ProductPageQuery, PageResult<Product>>('/app/product/findHomeProductList')
+/** wholesale and member shops are not run by the service: empty pages, and the details refuse */
+export const saleShopList = get0<PageQuery, PageResult<never>>('/app/product/findPfProductPage')
+export const getWholesallDetail = get0<NoFields, null>('/app/product/getPfProductDetail')
+export const userShopList = get0<PageQuery, PageResult<never>>('/app/product/findUserProductPage')
+export const userShopDetail = get0<NoFields, null>('/app/product/getUserProductDetail')
+export const notice = get0<PageQuery, Message[]>('/other/getMsgHome')

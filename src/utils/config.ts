@@ -1,6 +1,11 @@
 // Settings the client needs before it talks to the service, and the code tables screens share.
 // Screens take codes from here instead of writing them out.
 
+import { IMGTYPE, N, PDTTYPE, type AccountCode } from '../../wire'
+
+export { CNY_TO_INTEGRAL, CUSTOMER_SERVICE_EMAIL, CUSTOMER_SERVICE_TEL, IMGTYPE, N, PDTTYPE } from '../../wire'
+export type { ConfigKey, ImageType, ProductType } from '../../wire'
+
 const env = import.meta.env
 
 /** Deployment settings. The defaults serve the development service on the page's own origin. */
@@ -30,32 +35,9 @@ export const version = {
   code: __APP_VERSION_CODE__,
 } as const
 
-/** Product kinds: sent as `productType`, passed between screens as `agentFlag`. */
-export const PDTTYPE = {
-  GENERAL: 'GENERAL',
-  ORB: 'EXCHANGE',
-  AGENT: 'AGENT',
-} as const
-export type ProductType = (typeof PDTTYPE)[keyof typeof PDTTYPE]
-
-/** Picture list types: the `type` argument of `getCarouselList`. */
-export const IMGTYPE = {
-  GeneralProduct: 1,
-  AgentProduct: 2,
-  HomeBanner: 3,
-  LaunchAd: 4,
-  ManAvatar: 5,
-  WomenAvatar: 6,
-  InvitePage: 7,
-  HomeAgent: 8,
-  HomeLive: 9,
-  HomeHot: 10,
-} as const
-export type ImageType = (typeof IMGTYPE)[keyof typeof IMGTYPE]
-
 export interface AccountType {
   /** account code, sent to the service */
-  char: string
+  char: AccountCode
   desc: string
   coin: 'DP' | 'ORB'
 }
@@ -103,38 +85,6 @@ export function findGrade(gradeName: string | null | undefined): Readonly<GradeR
   if (!gradeName) return null
   return GRADETYPE.find((g) => gradeName.includes(g.name)) ?? null
 }
-
-/** Names of the service's configuration entries (fetched with `getAppConfig`); each key is its value. */
-export const N = {
-  ORB_EXCHANGE_DP_FEE_RATE: 'ORB_EXCHANGE_DP_FEE_RATE',
-  ORB_EXCHANGE_DP_MIN_LIMIT: 'ORB_EXCHANGE_DP_MIN_LIMIT',
-  ORB_EXCHANGE_DP_MAX_LIMIT: 'ORB_EXCHANGE_DP_MAX_LIMIT',
-  ORB_PRICE: 'ORB_PRICE',
-  WITHDRAW_MIN_AMOUNT: 'WITHDRAW_MIN_AMOUNT',
-  WITHDRAW_MAX_AMOUNT: 'WITHDRAW_MAX_AMOUNT',
-  WITHDRAW_FEE_RATE_WALLET: 'WITHDRAW_FEE_RATE_WALLET',
-  WITHDRAW_FEE_RATE_RMB: 'WITHDRAW_FEE_RATE_RMB',
-  TRANSFER_FEE_RATE: 'TRANSFER_FEE_RATE',
-  TRANSFER_FEE_RATE_ORB: 'TRANSFER_FEE_RATE_ORB',
-  TRANSFER_MIN_LIMIT: 'TRANSFER_MIN_LIMIT',
-  TRANSFER_MAX_LIMIT: 'TRANSFER_MAX_LIMIT',
-  TRANSFER_MIN_LIMIT_ORB: 'TRANSFER_MIN_LIMIT_ORB',
-  TRANSFER_MAX_LIMIT_ORB: 'TRANSFER_MAX_LIMIT_ORB',
-  ALI_PAY_OPEN_FLAG: 'ALI_PAY_OPEN_FLAG',
-  WECHAT_PAY_OPEN_FLAG: 'WECHAT_PAY_OPEN_FLAG',
-  ORB_EXCHANGE_DP_FLAG: 'ORB_EXCHANGE_DP_FLAG',
-} as const
-
-/** Configuration entries that screens fetch by name outside `N`. */
-export const CUSTOMER_SERVICE_TEL = 'CUSTOMER_SERVICE_TEL'
-export const CUSTOMER_SERVICE_EMAIL = 'CUSTOMER_SERVICE_EMAIL'
-export const CNY_TO_INTEGRAL = 'CNY_TO_INTEGRAL'
-
-export type ConfigKey =
-  | (typeof N)[keyof typeof N]
-  | typeof CUSTOMER_SERVICE_TEL
-  | typeof CUSTOMER_SERVICE_EMAIL
-  | typeof CNY_TO_INTEGRAL
 
 const config = { server, wechat, version, PDTTYPE, IMGTYPE, ACCTYPE, GRADETYPE, N } as const
 export default config

@@ -1,0 +1,5 @@
+// Records and codes exchanged between the client and the service; both sides import them from here.
+export * from './codes'
+export * from './envelope'
+export * from './records'
+export * from './requests'
