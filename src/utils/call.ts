@@ -25,20 +25,17 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** Checks a reply's `result`; a `result` that fails it is treated like a reply that is not an envelope. */
-export type Guard<R> = (v: unknown) => v is R
+/** Checks the shape of a reply's `result`; a `result` that fails it counts as a reply that is not an envelope. */
+export type Check = (v: unknown) => boolean
 
 export const guards = {
-  record: isRecord as Guard<Record<string, unknown>>,
-  list: ((v: unknown) => Array.isArray(v)) as Guard<unknown[]>,
-  text: ((v: unknown) => typeof v === 'string') as Guard<string>,
+  record: isRecord as Check,
+  list: ((v: unknown) => Array.isArray(v)) as Check,
+  text: ((v: unknown) => typeof v === 'string') as Check,
   /** a token or id: a non-empty text or a number */
-  token: ((v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number') as Guard<string | number>,
+  token: ((v: unknown) => (typeof v === 'string' && v !== '') || typeof v === 'number') as Check,
   /** a paged reply: a record whose `content`, when present, is a list */
-  page: ((v: unknown) => isRecord(v) && (v.content === undefined || v.content === null || Array.isArray(v.content))) as Guard<{
-    content?: unknown[] | null
-    totalElements?: number | null
-  }>,
+  page: ((v: unknown) => isRecord(v) && (v.content === undefined || v.content === null || Array.isArray(v.content))) as Check,
 }
 
 /** The text a failure shows: the service's message, or the network text for a call that got no reply. */
@@ -59,16 +56,16 @@ export function asApiError(e: unknown): ApiError {
 /**
  * Awaits a service function and hands back its `result`. Any other code throws ApiError with the
  * envelope's message (`fallback` when it has none); a lost call or a reply that is not an envelope
- * throws ApiError(NO_REPLY) with the network text. With a guard, a `result` of the wrong shape counts
- * as a reply that is not an envelope.
+ * throws ApiError(NO_REPLY) with the network text. With a check, a `result` of the wrong shape counts
+ * as a reply that is not an envelope, and the result is the call's record type.
  */
 export async function call<T>(request: Promise<Reply<T>>, fallback?: string): Promise<T>
-export async function call<T, R>(request: Promise<Reply<T>>, guard: Guard<R>, fallback?: string): Promise<R>
-export async function call<T, R>(
+export async function call<T>(request: Promise<Reply<T>>, check: Check, fallback?: string): Promise<NonNullable<T>>
+export async function call<T>(
   request: Promise<Reply<T>>,
-  guardOrFallback?: Guard<R> | string,
+  guardOrFallback?: Check | string,
   fallback?: string,
-): Promise<T | R> {
+): Promise<T> {
   const guard = typeof guardOrFallback === 'function' ? guardOrFallback : undefined
   const text = typeof guardOrFallback === 'string' ? guardOrFallback : fallback
   let reply: Reply<T>
@@ -88,5 +85,5 @@ export async function call<T, R>(
     const said = typeof env.message === 'string' && env.message && !env.message.includes('成功') ? env.message : ''
     throw new ApiError(NO_REPLY, said || NETWORK_FAILED)
   }
-  return env.result as T | R
+  return env.result as T
 }
