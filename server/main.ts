@@ -34,7 +34,7 @@ const app = await buildServer({
     auditDelay: seconds('TAVIMO_AUDIT_DELAY', 60),
     faults: env.TAVIMO_FAULTS === '1',
     returnOrigins: (env.TAVIMO_RETURN_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
-    publicUrl: env.TAVIMO_PUBLIC_URL?.trim() || d.publicUrl,
+    publicUrl: env.TAVIMO_PUBLIC_URL?.trim() || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`,
     smsInterval: whole('TAVIMO_SMS_INTERVAL', d.smsInterval),
     smsDaily: whole('TAVIMO_SMS_DAILY', d.smsDaily),
     resetGuesses: Math.max(1, whole('TAVIMO_RESET_GUESSES', d.resetGuesses)),
@@ -52,7 +52,7 @@ const app = await buildServer({
 
 const address = await app.listen({ port, host })
 const shown = address.replace('://0.0.0.0', '://127.0.0.1')
-// links the service hands out point at the address it listens on, unless a public one is given
+// links the service hands out point at the address it listens on (PORT=0 picks one), unless a public one is given
 if (!env.TAVIMO_PUBLIC_URL?.trim()) app.tavimo.settings.publicUrl = shown
 console.log(`Tavimo development service at ${shown}`)
 console.log(`  database: ${dbPath}`)
