@@ -34,7 +34,7 @@ const app = await buildServer({
     auditDelay: seconds('TAVIMO_AUDIT_DELAY', 60),
     faults: env.TAVIMO_FAULTS === '1',
     returnOrigins: (env.TAVIMO_RETURN_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
-    publicUrl: env.TAVIMO_PUBLIC_URL?.trim() || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host}:${port}`,
+    publicUrl: env.TAVIMO_PUBLIC_URL?.trim() || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host}:${port}`,
     smsInterval: whole('TAVIMO_SMS_INTERVAL', d.smsInterval),
     smsDaily: whole('TAVIMO_SMS_DAILY', d.smsDaily),
     resetGuesses: Math.max(1, whole('TAVIMO_RESET_GUESSES', d.resetGuesses)),
