@@ -90,7 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     contentSecurityPolicy: { useDefaults: false, directives: clientCsp(settings) },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // the development service speaks plain http; these two would send browsers to https
+    // the development service speaks plain http: no HSTS, and the policy above leaves out upgrade-insecure-requests
     strictTransportSecurity: false,
   })
   await app.register(rateLimit, {
