@@ -53,6 +53,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: root,
     env: {
+      // the journeys send codes, sign in and upload again and again from one address; the service's
+      // own tests hold the real limits
+      TAVIMO_SMS_INTERVAL: '0',
+      TAVIMO_SMS_DAILY: '10000',
+      TAVIMO_RESET_GUESSES: '10000',
+      TAVIMO_LOGIN_FAILS: '10000',
+      TAVIMO_LOGIN_ADDRESS_FAILS: '10000',
+      TAVIMO_AUTH_RATE: '10000',
+      TAVIMO_UPLOAD_DAILY: '10000',
+      TAVIMO_UPLOAD_DAILY_BYTES: String(1024 ** 3),
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',

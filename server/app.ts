@@ -2,10 +2,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { openDb, type DB } from './db.ts'
 import { Sms, Tokens } from './auth.ts'
+import { Throttle } from './throttle.ts'
+import { clientCsp } from './headers.ts'
 import { seed } from './seed.ts'
 import { ApiError, CODE, failure, ok, type Input } from './util.ts'
 import type { Auth, Call, Ctx, Handler, Settings } from './context.ts'
@@ -20,6 +24,7 @@ import { walletRoutes } from './routes/wallet.ts'
 import { memberRoutes } from './routes/member.ts'
 import { sandboxRoutes } from './sandbox.ts'
 import { pictureRoutes } from './pictures.ts'
+import { documentRoutes } from './documents.ts'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:" */
@@ -44,11 +49,23 @@ export const DEFAULT_SETTINGS: Settings = {
   auditDelay: 60,
   faults: false,
   returnOrigins: [],
+  publicUrl: 'http://127.0.0.1:8080',
+  smsInterval: 60,
+  smsDaily: 10,
+  resetGuesses: 10,
+  resetLock: 3600,
+  loginFails: 5,
+  loginAddressFails: 20,
+  loginLock: 15 * 60,
+  authRate: 30,
+  uploadDaily: 30,
+  uploadDailyBytes: 30 * 1024 * 1024,
+  docOrigins: [],
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    tavimo: { db: DB; sms: Sms; tokens: Tokens; settings: Settings; ready: Promise<void> }
+    tavimo: { db: DB; sms: Sms; tokens: Tokens; throttle: Throttle; settings: Settings; ready: Promise<void> }
   }
 }
 
@@ -60,12 +77,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const log = options.log ?? ((line: string) => console.log(line))
   const db = openDb(options.db ?? ':memory:')
   const tokens = new Tokens(db, settings.tokenTtl * 1000, now)
-  const sms = new Sms(db, now, log, options.fixedSms, settings.faults)
+  const throttle = new Throttle(db, now)
+  const sms = new Sms(db, now, log, options.fixedSms, settings.faults, throttle, { interval: settings.smsInterval, daily: settings.smsDaily })
   const faults = new Faults()
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false })
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 11 } })
+  // every answer carries the headers; pages that need other rules (sandbox, documents) set their own
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: { useDefaults: false, directives: clientCsp(settings) },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // the development service speaks plain http: no HSTS, and the policy above leaves out upgrade-insecure-requests
+    strictTransportSecurity: false,
+  })
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(CODE.BUSY, '操作过于频繁，请稍后再试'),
+  })
 
   const envelopeError = (err: unknown): { code: number; message: string } => {
     if (err instanceof ApiError) return { code: err.code, message: err.message }
@@ -87,6 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     db,
     tokens,
     sms,
+    throttle,
     settings,
     now,
     log,
@@ -95,11 +127,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (!force && t - lastSweep < 1000) return
       lastSweep = t
       sweep(ctx)
+      throttle.prune(t - Math.max(2 * 24 * 3600, settings.resetLock, settings.loginLock) * 1000)
     },
-    route(method, path, auth: Auth, handler: Handler) {
+    route(method, path, auth: Auth, handler: Handler, options = {}) {
       app.route({
         method,
         url: API_PREFIX + path,
+        ...(options.perAddress ? { config: { rateLimit: { max: settings.authRate, timeWindow: 60_000 } } } : {}),
         handler: async (req: FastifyRequest, reply: FastifyReply) => {
           ctx.sweep()
           const header = req.headers['x-access-token']
@@ -115,7 +149,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             input,
             req,
             member,
-            origin: `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`,
             me() {
               if (!member) throw new ApiError(CODE.TOKEN, '请先登录')
               return member
@@ -184,6 +217,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   memberRoutes(ctx)
   sandboxRoutes(ctx)
   pictureRoutes(ctx)
+  documentRoutes(ctx)
 
   const dist = options.distDir ? resolve(options.distDir) : undefined
   const hasDist = !!dist && existsSync(resolve(dist, 'index.html'))
@@ -203,7 +237,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   })
 
   const ready = options.seed === false ? Promise.resolve() : seed(db, { now, demoPassword: options.demoPassword })
-  app.decorate('tavimo', { db, sms, tokens, settings, ready })
+  app.decorate('tavimo', { db, sms, tokens, throttle, settings, ready })
   await ready
 
   const timer = setInterval(() => ctx.sweep(true), 2000)

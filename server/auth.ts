@@ -1,6 +1,7 @@
 import { createHash, randomBytes, randomInt, scrypt as scryptCb, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 import type { DB } from './db.ts'
+import { waitText, type Throttle } from './throttle.ts'
 import { ApiError, CODE, bad } from './util.ts'
 
 const scrypt = promisify(scryptCb) as (pwd: string, salt: string, len: number) => Promise<Buffer>
@@ -59,12 +60,41 @@ export class Tokens {
   revokeAll(memberId: number): void {
     this.db.prepare('DELETE FROM tokens WHERE member_id = ?').run(memberId)
   }
+
+  /** ends every session of the member but the one given */
+  revokeOthers(memberId: number, keep: string): void {
+    this.db.prepare('DELETE FROM tokens WHERE member_id = ? AND hash <> ?').run(memberId, sha256(keep))
+  }
 }
 
 export type SmsPurpose = 'register' | 'reset' | 'edit' | 'bindcard' | 'fastpay'
 
 const SMS_TTL_MS = 5 * 60 * 1000
 const SMS_MAX_ATTEMPTS = 5
+const DAY_MS = 24 * 3600 * 1000
+
+/** a wrong code; callers that count guesses across codes catch this one */
+export class WrongCode extends ApiError {
+  constructor() {
+    super(CODE.RULE, '验证码错误')
+  }
+}
+
+export interface SmsLimits {
+  /** seconds between two codes of one purpose to one phone or account */
+  interval: number
+  /** codes of one purpose per phone or account in 24 hours */
+  daily: number
+}
+
+export interface SendOptions {
+  /** ties the code to one record (a payment, a card being bound) */
+  scope?: string
+  /** the account the code is for; limited like the phone */
+  member?: number
+  /** false for a code sent as part of a member's own action (starting a card payment): counted, never refused */
+  limited?: boolean
+}
 
 export class Sms {
   /** last code per phone, kept only for the test endpoints */
@@ -76,15 +106,37 @@ export class Sms {
     private log: (line: string) => void,
     private fixed: string | undefined,
     private keepOutbox: boolean,
+    private throttle: Throttle,
+    private limits: SmsLimits,
   ) {}
 
+  /** refuses a send that would go past the limits of the phone or the account for this purpose */
+  private allow(subjects: string[]): void {
+    const t = this.now()
+    const intervalMs = this.limits.interval * 1000
+    for (const key of subjects) {
+      if (intervalMs > 0 && this.throttle.count(key, t - intervalMs) > 0) {
+        const last = this.throttle.latest(key) ?? t
+        throw new ApiError(CODE.BUSY, `验证码发送过于频繁，请${waitText(last + intervalMs - t)}后再试`)
+      }
+      if (this.throttle.count(key, t - DAY_MS) >= this.limits.daily) {
+        const first = this.throttle.oldest(key, t - DAY_MS) ?? t
+        throw new ApiError(CODE.BUSY, `今日验证码发送次数已达上限，请${waitText(first + DAY_MS - t)}后再试`)
+      }
+    }
+  }
+
   /**
-   * Sends a code for one purpose; `scope` ties it to one record (a payment, a card being bound),
-   * so a code sent for one of them never confirms another.
+   * Sends a code for one purpose; `scope` ties it to one record, so a code sent for one of them
+   * never confirms another. The limits count codes per purpose, whatever the record.
    */
-  send(phone: string, purpose: SmsPurpose, scope?: string): void {
-    const code = this.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
+  send(phone: string, purpose: SmsPurpose, options: SendOptions = {}): void {
+    const { scope, member, limited = true } = options
     const key = scope === undefined ? purpose : `${purpose}:${scope}`
+    const subjects = [`sms:p:${phone}:${purpose}`, ...(member === undefined ? [] : [`sms:m:${member}:${purpose}`])]
+    if (limited) this.allow(subjects)
+    for (const s of subjects) this.throttle.hit(s)
+    const code = this.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     // a new code replaces every earlier one of the same phone and purpose
     this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, key)
     this.db
@@ -105,7 +157,7 @@ export class Sms {
     if (row.code_hash !== sha256(`${key}:${code}`)) {
       const attempts = row.attempts + 1
       this.db.prepare('UPDATE sms_codes SET attempts = ?, used = ? WHERE id = ?').run(attempts, attempts >= SMS_MAX_ATTEMPTS ? 1 : 0, row.id)
-      throw new ApiError(CODE.RULE, '验证码错误')
+      throw new WrongCode()
     }
     this.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)
   }

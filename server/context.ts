@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DB } from './db.ts'
 import type { Member, Sms, Tokens } from './auth.ts'
+import type { Throttle } from './throttle.ts'
 import type { Input } from './util.ts'
 
 export interface Settings {
@@ -16,6 +17,28 @@ export interface Settings {
   faults: boolean
   /** extra origins the sandbox pages may return to, besides loopback and the service itself */
   returnOrigins: string[]
+  /** the client's address as members reach it, for links the service hands out (share links) */
+  publicUrl: string
+  /** seconds before a second code of one purpose may go to the same phone or account */
+  smsInterval: number
+  /** codes of one purpose a phone or an account may receive in 24 hours */
+  smsDaily: number
+  /** wrong reset codes per account, across codes, that lock the password reset */
+  resetGuesses: number
+  /** seconds the password reset stays locked */
+  resetLock: number
+  /** wrong passwords for one account, and from one address, that pause its sign-in */
+  loginFails: number
+  loginAddressFails: number
+  /** seconds wrong passwords are counted over, and the pause that follows */
+  loginLock: number
+  /** requests a minute one address may make to each sign-in, registration and code route */
+  authRate: number
+  /** pictures, and their bytes, one member may upload in 24 hours */
+  uploadDaily: number
+  uploadDailyBytes: number
+  /** origins besides the service's own whose documents the client may show in a frame */
+  docOrigins: string[]
 }
 
 export class Reply<T = unknown> {
@@ -31,7 +54,6 @@ export interface Call {
   /** the signed-in member; replies 50001 when there is none */
   me(): Member
   member: Member | undefined
-  origin: string
 }
 
 export type Auth = 'none' | 'optional' | 'required'
@@ -42,10 +64,12 @@ export interface Ctx {
   db: DB
   tokens: Tokens
   sms: Sms
+  throttle: Throttle
   settings: Settings
   now: () => number
   log: (line: string) => void
-  route(method: 'GET' | 'POST', path: string, auth: Auth, handler: Handler): void
+  /** `perAddress` caps how often one address may call the route (sign-in, codes) */
+  route(method: 'GET' | 'POST', path: string, auth: Auth, handler: Handler, options?: { perAddress?: boolean }): void
   /** expire, ship and review whatever is due */
   sweep(force?: boolean): void
 }

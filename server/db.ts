@@ -46,6 +46,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_lookup ON sms_codes(phone, purpose, id);
+CREATE TABLE IF NOT EXISTS throttle (
+  key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS throttle_key ON throttle(key, at);
+CREATE INDEX IF NOT EXISTS throttle_at ON throttle(at);
 CREATE TABLE IF NOT EXISTS config (
   key TEXT PRIMARY KEY,
   type_val TEXT NOT NULL,

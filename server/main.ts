@@ -1,5 +1,5 @@
 import { resolve } from 'node:path'
-import { buildServer } from './app.ts'
+import { DEFAULT_SETTINGS, buildServer } from './app.ts'
 import { DEMO } from './seed.ts'
 
 // settings come from the environment only
@@ -8,6 +8,13 @@ const seconds = (name: string, fallback: number) => {
   const v = Number(env[name])
   return Number.isFinite(v) && v > 0 ? v : fallback
 }
+/** a count or a wait that may be 0 (no wait) */
+const whole = (name: string, fallback: number) => {
+  const raw = env[name]?.trim()
+  const v = Number(raw)
+  return raw && Number.isSafeInteger(v) && v >= 0 ? v : fallback
+}
+const d = DEFAULT_SETTINGS
 
 const port = Number(env.PORT ?? 8080)
 const host = env.HOST ?? '127.0.0.1'
@@ -27,14 +34,30 @@ const app = await buildServer({
     auditDelay: seconds('TAVIMO_AUDIT_DELAY', 60),
     faults: env.TAVIMO_FAULTS === '1',
     returnOrigins: (env.TAVIMO_RETURN_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean),
+    publicUrl: env.TAVIMO_PUBLIC_URL?.trim() || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host}:${port}`,
+    smsInterval: whole('TAVIMO_SMS_INTERVAL', d.smsInterval),
+    smsDaily: whole('TAVIMO_SMS_DAILY', d.smsDaily),
+    resetGuesses: Math.max(1, whole('TAVIMO_RESET_GUESSES', d.resetGuesses)),
+    resetLock: whole('TAVIMO_RESET_LOCK', d.resetLock),
+    loginFails: Math.max(1, whole('TAVIMO_LOGIN_FAILS', d.loginFails)),
+    loginAddressFails: Math.max(1, whole('TAVIMO_LOGIN_ADDRESS_FAILS', d.loginAddressFails)),
+    loginLock: whole('TAVIMO_LOGIN_LOCK', d.loginLock),
+    authRate: Math.max(1, whole('TAVIMO_AUTH_RATE', d.authRate)),
+    uploadDaily: whole('TAVIMO_UPLOAD_DAILY', d.uploadDaily),
+    uploadDailyBytes: whole('TAVIMO_UPLOAD_DAILY_BYTES', d.uploadDailyBytes),
+    // the client's document settings, when the same environment builds it, may be framed
+    docOrigins: ['VITE_DOC_USER_AGREEMENT', 'VITE_DOC_PRIVACY_POLICY', 'VITE_DOC_ABOUT_AGREEMENT', 'VITE_DOC_ABOUT_PRIVACY'].flatMap((k) => env[k] ?? []),
   },
 })
 
 const address = await app.listen({ port, host })
 const shown = address.replace('://0.0.0.0', '://127.0.0.1')
+// links the service hands out point at the address it listens on (PORT=0 picks one), unless a public one is given
+if (!env.TAVIMO_PUBLIC_URL?.trim()) app.tavimo.settings.publicUrl = shown
 console.log(`Tavimo development service at ${shown}`)
 console.log(`  database: ${dbPath}`)
 console.log(`  demo account: ${DEMO.username}  password: ${demoPassword}  (seeded at first start)`)
+console.log(`  invitation code for new members: ${DEMO.invitation}; SMS codes are printed below`)
 if (env.TAVIMO_FAULTS === '1') console.log('  fault switch and test endpoints are on')
 else if (env.TAVIMO_FIXED_SMS) console.log('  TAVIMO_FIXED_SMS is ignored without TAVIMO_FAULTS=1; SMS codes are random')
 console.log(`listening on ${shown}`)

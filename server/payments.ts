@@ -64,7 +64,8 @@ export function startPayment(ctx: Ctx, m: Member, kind: 'order' | 'recharge', re
   const paymentId = Number(r.lastInsertRowid)
   if (kind === 'order') db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?').run(payType, refId)
   if (payType === 'jifen') settle(ctx, paymentId)
-  if (card) ctx.sms.send(card.phone, 'fastpay', String(paymentId))
+  // the first code comes with the member's own payment; only resends are refused past the limits
+  if (card) ctx.sms.send(card.phone, 'fastpay', { scope: String(paymentId), member: m.id, limited: false })
   return { orderId: refId, payInfo: code ?? '', paymentOrderId: payType === 'jifen' ? null : paymentId, payType, payAmount: amount / 100 }
 }
 

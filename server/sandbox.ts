@@ -3,6 +3,7 @@ import type { Ctx } from './context.ts'
 import { cancelPayment, settle, type PaymentRow } from './payments.ts'
 import { ApiError, CODE, escapeHtml, failure, ok } from './util.ts'
 import { yuan } from './ledger.ts'
+import { sandboxCsp } from './headers.ts'
 
 // Stand-ins for the Alipay app and the WeChat mini-program, so a payment hand-over runs end to end.
 
@@ -22,11 +23,17 @@ export function safeReturn(raw: unknown, req: FastifyRequest, extra: string[]): 
   return '/'
 }
 
-function page(title: string, body: string, script = ''): string {
+// these pages run inline script and style under a nonce of their own, and no site may frame them
+const PAGE = { helmet: { enableCSPNonces: true, contentSecurityPolicy: { useDefaults: false, directives: sandboxCsp } } }
+
+const nonces = (reply: FastifyReply) => reply.cspNonce as { script: string; style: string }
+
+function page(reply: FastifyReply, title: string, body: string, script = ''): string {
+  const { script: scriptNonce, style: styleNonce } = nonces(reply)
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
+<style nonce="${styleNonce}">
 body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f5f5;color:#333}
 header{padding:14px;text-align:center;color:#fff;font-size:17px}
 .ali header{background:#1677ff}.wx header{background:#07c160}
@@ -37,7 +44,7 @@ button,a.btn{display:block;width:100%;box-sizing:border-box;border:0;border-radi
 .ali .pay{background:#1677ff;color:#fff}.wx .pay{background:#07c160;color:#fff}
 .cancel{background:#fff;color:#333;border:1px solid #ddd!important}
 .error{color:#e23;margin:12px 0}
-</style></head><body class="${title.includes('微信') ? 'wx' : 'ali'}"><header>${escapeHtml(title)}</header><main>${body}</main>${script}</body></html>`
+</style></head><body class="${title.includes('微信') ? 'wx' : 'ali'}"><header>${escapeHtml(title)}</header><main>${body}</main>${script && `<script nonce="${scriptNonce}">${script}</script>`}</body></html>`
 }
 
 const jsonForScript = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
@@ -51,18 +58,18 @@ export function sandboxRoutes(ctx: Ctx): void {
 
   const describe = (p: PaymentRow) => (p.kind === 'order' ? `订单 ${p.ref_id}` : `现金充值 ${p.ref_id}`)
 
-  app.get('/sandbox/alipay', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.get('/sandbox/alipay', PAGE, async (req: FastifyRequest, reply: FastifyReply) => {
     const q = req.query as Record<string, unknown>
     const back = safeReturn(q.return, req, settings.returnOrigins)
     const p = byCode(q.qrcode)
     void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
-    if (!p) return page('支付宝（沙盒）', `<p class="error">支付信息无效</p><a class="btn cancel" href="${escapeHtml(back)}">返回商户</a>`)
+    if (!p) return page(reply, '支付宝（沙盒）', `<p class="error">支付信息无效</p><a class="btn cancel" href="${escapeHtml(back)}">返回商户</a>`)
     const done = p.status !== 'PENDING'
     const form = (action: string, label: string, cls: string) =>
       `<form method="post" action="/sandbox/alipay"><input type="hidden" name="qrcode" value="${escapeHtml(p.code ?? '')}">` +
       `<input type="hidden" name="return" value="${escapeHtml(back)}"><input type="hidden" name="action" value="${action}">` +
       `<button class="${cls}" type="submit">${label}</button></form>`
-    return page(
+    return page(reply, 
       '支付宝（沙盒）',
       `<div>Tavimo 商城 · ${escapeHtml(describe(p))}</div><div class="amount">¥ ${yuan(p.amount)}</div>` +
         (done
@@ -71,11 +78,11 @@ export function sandboxRoutes(ctx: Ctx): void {
     )
   })
 
-  app.post('/sandbox/alipay', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.post('/sandbox/alipay', PAGE, async (req: FastifyRequest, reply: FastifyReply) => {
     const b = (req.body ?? {}) as Record<string, unknown>
     const back = safeReturn(b.return, req, settings.returnOrigins)
     const p = byCode(b.qrcode)
-    if (!p) return reply.type('text/html; charset=utf-8').send(page('支付宝（沙盒）', '<p class="error">支付信息无效</p>'))
+    if (!p) return reply.type('text/html; charset=utf-8').send(page(reply, '支付宝（沙盒）', '<p class="error">支付信息无效</p>'))
     if (b.action === 'pay') {
       try {
         settle(ctx, p.id)
@@ -83,7 +90,7 @@ export function sandboxRoutes(ctx: Ctx): void {
         const message = err instanceof ApiError ? err.message : '支付失败'
         return reply
           .type('text/html; charset=utf-8')
-          .send(page('支付宝（沙盒）', `<p class="error">${escapeHtml(message)}</p><a class="btn cancel" href="${escapeHtml(back)}">返回商户</a>`))
+          .send(page(reply, '支付宝（沙盒）', `<p class="error">${escapeHtml(message)}</p><a class="btn cancel" href="${escapeHtml(back)}">返回商户</a>`))
       }
     } else {
       cancelPayment(ctx, p.id)
@@ -91,7 +98,7 @@ export function sandboxRoutes(ctx: Ctx): void {
     return reply.redirect(back, 303)
   })
 
-  app.get('/sandbox/wechat', async (req: FastifyRequest, reply: FastifyReply) => {
+  app.get('/sandbox/wechat', PAGE, async (req: FastifyRequest, reply: FastifyReply) => {
     const q = req.query as Record<string, unknown>
     const back = safeReturn(q.return, req, settings.returnOrigins)
     const path = typeof q.path === 'string' ? q.path : ''
@@ -105,9 +112,9 @@ export function sandboxRoutes(ctx: Ctx): void {
     }
     void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
     const valid = typeof info.token === 'string' && info.item && typeof info.item === 'object' && ['product', 'car', 'order'].includes(String(info.detailType))
-    if (!valid) return page('微信支付（沙盒）', `<p class="error">支付信息无效</p><a class="btn cancel" href="${escapeHtml(back)}">返回商户</a>`)
+    if (!valid) return page(reply, '微信支付（沙盒）', `<p class="error">支付信息无效</p><a class="btn cancel" href="${escapeHtml(back)}">返回商户</a>`)
     const money = Number(info.money)
-    const script = `<script>
+    const script = `
 const info = ${jsonForScript({ token: info.token, item: info.item, detailType: info.detailType })};
 const back = ${jsonForScript(back)};
 const err = document.getElementById('err');
@@ -142,8 +149,8 @@ document.getElementById('pay').addEventListener('click', async (e) => {
   } catch (x) { err.textContent = x.message; e.target.disabled = false; }
 });
 document.getElementById('cancel').addEventListener('click', () => leave(''));
-</script>`
-    return page(
+`
+    return page(reply, 
       '微信支付（沙盒）',
       `<div>Tavimo 小程序 · ${info.detailType === 'order' ? '订单支付' : '提交订单'}</div>` +
         `<div class="amount">¥ ${Number.isFinite(money) ? money.toFixed(2) : '-'}</div><div class="note">沙盒环境：不会产生真实扣款</div>` +

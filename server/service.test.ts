@@ -390,7 +390,8 @@ describe('bad input', () => {
     ['/app/product/findByProductId', { productId: "1' OR '1'='1", productType: 'GENERAL' }, '商品不存在'],
     ['/app/product/findByProductId', { productId: 99999, productType: 'GENERAL' }, '商品不存在'],
     ['/app/product/findProductPageByCategory1', { productType: 'TOYS' }, '商品类型不正确'],
-    ['/app/product/findProductPageByCategory1', { productType: 'GENERAL', pageNo: 'x' }, '参数pageNo格式不正确'],
+    ['/app/product/findProductPageByCategory1', { productType: 'GENERAL', pageNo: 'x' }, '页码格式不正确'],
+    ['/app/order/createOrder', { productId: 3, productType: 'GENERAL', buyCount: 1, payType: 'jifen', deliveryInfo: DELIVERY.repeat(20), specInfo: '规格:10片' }, '收货地址过长'],
     ['/app/shopping/add', { productId: 3, productNumber: 0, productType: 'GENERAL', specInfo: '规格:10片' }, '购买数量至少为1件'],
     ['/app/shopping/add', { productId: 3, productNumber: 1000, productType: 'GENERAL', specInfo: '规格:10片' }, '单个商品最多购买999件'],
     ['/app/shopping/add', { productId: 3, productNumber: '1.5', productType: 'GENERAL', specInfo: '规格:10片' }, '购买数量格式不正确'],
@@ -402,6 +403,8 @@ describe('bad input', () => {
     ['/app/recharge/cashRecharge', { payType: 'ali', rechargeCashAmount: '0' }, '充值金额必须大于0'],
     ['/app/withdraw/withdrawCny', { amount: '99999999', payType: 3 }, '单次最大提现数量为 50000.00 DP'],
     ['/app/account/updateHeadUrl', { headUrl: 'javascript:alert(1)' }, '头像地址不正确'],
+    ['/app/account/updateHeadUrl', { headUrl: 'data:image/svg+xml,<svg onload=alert(1)>' }, '头像地址不正确'],
+    ['/app/account/addOrEditPayee', { payType: 1, payName: '张三', payCard: 'zhangsan', payQrcode: 'javascript:alert(1)' }, '收款码地址不正确'],
   ])('%s %j gets a clear refusal', async (path, data, message) => {
     const a = await login()
     const before = await info(a)

@@ -54,23 +54,56 @@ function text(v: unknown): string | undefined {
   return undefined
 }
 
-export function optStr(input: Input, name: string, max = 200): string | undefined {
+// what a member reads for an optional field; required fields bring their own label
+const LABELS: Record<string, string> = {
+  adaBankcardTokenNo: '银行卡',
+  category1Id: '分类',
+  coin: '币种',
+  couponCategoryIdStr: '优惠券',
+  couponStatus: '优惠券状态',
+  defaultAddFlag: '默认地址',
+  id: '编号',
+  logisticsFlag: '消息类型',
+  orderId: '订单',
+  orderStatus: '订单状态',
+  pageNo: '页码',
+  pageSize: '每页条数',
+  payQrcode: '收款码',
+  payType: '支付方式',
+  phone: '手机号',
+  platform: '平台',
+  productAgentFlag: '商品类型',
+  productCategory1Id: '分类',
+  productCategory2Id: '分类',
+  productGeneralFlag: '商品类型',
+  productId: '商品',
+  productType: '商品类型',
+  shoppingIds: '购物车商品',
+  smsCode: '验证码',
+  specInfo: '商品规格',
+  type: '类型',
+}
+
+/** the member never sees a field's name: its label, or a plain word for a field without one */
+const labelOf = (name: string) => LABELS[name] ?? '输入内容'
+
+export function optStr(input: Input, name: string, max = 200, label = labelOf(name)): string | undefined {
   const raw = input[name]
   const v = text(raw)
-  if (raw !== undefined && raw !== null && v === undefined) throw bad(`参数${name}格式不正确`)
+  if (raw !== undefined && raw !== null && v === undefined) throw bad(`${label}格式不正确`)
   if (v === undefined || v === '' || v === 'null' || v === 'undefined') return undefined
-  if (v.length > max) throw bad(`参数${name}过长`)
+  if (v.length > max) throw bad(`${label}过长`)
   return v
 }
 
 export function str(input: Input, name: string, label: string, max = 200): string {
-  const v = optStr(input, name, max)
+  const v = optStr(input, name, max, label)
   if (v === undefined) throw bad(`请输入${label}`)
   return v
 }
 
-export function optInt(input: Input, name: string, min = 0, max = Number.MAX_SAFE_INTEGER, label = `参数${name}`): number | undefined {
-  const v = optStr(input, name, 20)
+export function optInt(input: Input, name: string, min = 0, max = Number.MAX_SAFE_INTEGER, label = labelOf(name)): number | undefined {
+  const v = optStr(input, name, 20, label)
   if (v === undefined) return undefined
   if (!/^-?\d+$/.test(v)) throw bad(`${label}格式不正确`)
   const n = Number(v)
@@ -87,7 +120,7 @@ export function int(input: Input, name: string, label: string, min = 0, max = Nu
 
 /** an identity: positive whole number; anything else is simply unknown */
 export function id(input: Input, name: string, label: string): number {
-  const v = optStr(input, name, 20)
+  const v = optStr(input, name, 20, label)
   if (v === undefined) throw bad(`请选择${label}`)
   if (!/^\d{1,15}$/.test(v)) throw notFound(`${label}不存在`)
   return Number(v)
@@ -98,7 +131,7 @@ export function optBool(input: Input, name: string): boolean | undefined {
   if (v === undefined) return undefined
   if (v === 'true' || v === '1') return true
   if (v === 'false' || v === '0') return false
-  throw bad(`参数${name}格式不正确`)
+  throw bad(`${labelOf(name)}格式不正确`)
 }
 
 /** a repeated form field, a JSON list, or one comma-joined text */
@@ -109,10 +142,10 @@ export function list(input: Input, name: string): string[] {
   const out: string[] = []
   for (const item of items) {
     const t = text(item)
-    if (t === undefined) throw bad(`参数${name}格式不正确`)
+    if (t === undefined) throw bad(`${labelOf(name)}格式不正确`)
     for (const part of t.split(',')) if (part.trim() !== '') out.push(part.trim())
   }
-  if (out.length > 200) throw bad(`参数${name}过多`)
+  if (out.length > 200) throw bad(`${labelOf(name)}过多`)
   return out
 }
 
@@ -198,6 +231,21 @@ export function escapeHtml(s: string): string {
 
 export function maskPhone(p: string): string {
   return p.length >= 7 ? `${p.slice(0, 3)}****${p.slice(-4)}` : p
+}
+
+/**
+ * An address kept for display (an avatar, a payee's QR code): a picture of this service or a web
+ * address; never a script, data or file address.
+ */
+export function displayUrl(v: string): boolean {
+  if (/^\/core\/(pic\/[a-z0-9-]+\.svg|upload\/[0-9a-f]{32}\.(jpg|png|gif|webp))$/.test(v)) return true
+  if (!/^https?:\/\/[^\s"'<>\\]+$/i.test(v)) return false
+  try {
+    const u = new URL(v)
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== ''
+  } catch {
+    return false
+  }
 }
 
 export const PHONE = /^1[3-9]\d{9}$/

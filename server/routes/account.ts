@@ -1,9 +1,10 @@
 import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
-import { hashDigest, verifyDigest } from '../auth.ts'
+import { WrongCode, hashDigest, verifyDigest } from '../auth.ts'
 import type { DB } from '../db.ts'
 import { pic } from '../pictures.ts'
-import { DIGEST, PHONE, USERNAME, bad, fmt, maskPhone, notFound, optInt, optStr, page, paged, rule, str } from '../util.ts'
+import { waitText } from '../throttle.ts'
+import { ApiError, CODE, DIGEST, PHONE, USERNAME, bad, displayUrl, fmt, maskPhone, notFound, optInt, optStr, page, paged, rule, str } from '../util.ts'
 import type { AppConfigEntry, BoardNotice, Message, PageResult, RealNameStatus, ShareInfo, UserInfo, VersionInfo } from '../../wire/index.ts'
 
 interface MemberRow {
@@ -63,21 +64,53 @@ function phone(v: string | undefined): string {
 }
 
 export function accountRoutes(ctx: Ctx): void {
-  const { db, route, tokens, sms } = ctx
+  const { db, route, tokens, sms, throttle, settings } = ctx
+  const busy = (message: string) => new ApiError(CODE.BUSY, message)
+  const perAddress = { perAddress: true }
+
+  // wrong passwords pause sign-in per account name (known or not, so the pause tells nothing) and per address
+  const loginKeys = (account: string, address: string) => [`login:u:${account}`, `login:a:${address}`]
+  const loginPaused = (keys: string[]) => {
+    const until = Math.max(...keys.map((k) => throttle.lockedUntil(k, settings.loginLock * 1000)))
+    if (until > 0) throw busy(`密码错误次数过多，请${waitText(until - ctx.now())}后再试`)
+  }
+
+  // wrong reset codes count per account across codes; enough of them lock the reset
+  const resetKey = (memberId: number) => `reset:${memberId}`
+  const resetLocked = (memberId: number) => {
+    const until = throttle.lockedUntil(resetKey(memberId), settings.resetLock * 1000)
+    if (until > 0) throw busy(`验证码错误次数过多，请${waitText(until - ctx.now())}后再试`)
+  }
 
   const byName = (username: string) =>
     db.prepare('SELECT id, username, phone, pwd_hash, pwd_salt FROM members WHERE username = ? AND deleted = 0').get(username) as
       | { id: number; username: string; phone: string; pwd_hash: string; pwd_salt: string }
       | undefined
 
-  route('POST', '/app/auth/login', 'none', async ({ input }) => {
-    const account = str(input, 'account', '账号', 40)
-    const password = digest(str(input, 'password', '密码', 64))
-    const m = byName(account)
-    // one answer for an unknown account and a wrong password
-    if (!m || !(await verifyDigest(password, m.pwd_hash, m.pwd_salt))) throw rule('账号或密码错误')
-    return new Reply<string>(tokens.issue(m.id), '登录成功')
-  })
+  route(
+    'POST',
+    '/app/auth/login',
+    'none',
+    async ({ input, req }) => {
+      const account = str(input, 'account', '账号', 40)
+      const password = digest(str(input, 'password', '密码', 64))
+      const keys = loginKeys(account, req.ip)
+      loginPaused(keys)
+      const m = byName(account)
+      // one answer for an unknown account and a wrong password
+      if (!m || !(await verifyDigest(password, m.pwd_hash, m.pwd_salt))) {
+        const paused = [
+          throttle.fail(keys[0]!, settings.loginFails, settings.loginLock * 1000),
+          throttle.fail(keys[1]!, settings.loginAddressFails, settings.loginLock * 1000),
+        ]
+        if (paused.some(Boolean)) throw busy(`密码错误次数过多，请${waitText(settings.loginLock * 1000)}后再试`)
+        throw rule('账号或密码错误')
+      }
+      throttle.clear(keys[0]!)
+      return new Reply<string>(tokens.issue(m.id), '登录成功')
+    },
+    perAddress,
+  )
 
   route('POST', '/app/auth/logout', 'none', ({ req }) => {
     const token = req.headers['x-access-token']
@@ -101,74 +134,114 @@ export function accountRoutes(ctx: Ctx): void {
     return new Reply(null, '账号已注销')
   })
 
-  route('POST', '/app/user/sendRegisterCode', 'none', ({ input }) => {
-    const p = phone(optStr(input, 'phone', 20))
-    const username = str(input, 'username', '用户名', 40)
-    if (!USERNAME.test(username)) throw bad('用户名须为6-20位字母或数字')
-    if (byName(username)) throw rule('用户名已存在')
-    sms.send(p, 'register')
-    return new Reply(null, '验证码已发送')
-  })
+  route(
+    'POST',
+    '/app/user/sendRegisterCode',
+    'none',
+    ({ input }) => {
+      const p = phone(optStr(input, 'phone', 20))
+      const username = str(input, 'username', '用户名', 40)
+      if (!USERNAME.test(username)) throw bad('用户名须为6-20位字母或数字')
+      if (byName(username)) throw rule('用户名已存在')
+      sms.send(p, 'register')
+      return new Reply(null, '验证码已发送')
+    },
+    perAddress,
+  )
 
-  route('POST', '/app/user/register', 'none', async ({ input }) => {
-    const username = str(input, 'username', '用户名', 40)
-    if (!USERNAME.test(username)) throw bad('用户名须为6-20位字母或数字')
-    const p = phone(optStr(input, 'phone', 20))
-    const password = digest(str(input, 'password', '密码', 64))
-    const code = str(input, 'code', '验证码', 10)
-    const invitationCode = str(input, 'invitationCode', '邀请码', 20)
-    const inviter = db.prepare('SELECT id FROM members WHERE invitation = ? AND deleted = 0').get(invitationCode) as { id: number } | undefined
-    if (!inviter) throw rule('邀请码不存在')
-    if (byName(username)) throw rule('用户名已存在')
-    sms.check(p, 'register', code)
-    const h = await hashDigest(password)
-    try {
-      db.prepare('INSERT INTO members (username, phone, pwd_hash, pwd_salt, referrer_id, created) VALUES (?, ?, ?, ?, ?, ?)').run(
-        username,
-        p,
-        h.hash,
-        h.salt,
-        inviter.id,
-        fmt(ctx.now()),
-      )
-    } catch {
-      throw rule('用户名已存在')
-    }
-    return new Reply(null, '注册成功')
-  })
+  route(
+    'POST',
+    '/app/user/register',
+    'none',
+    async ({ input }) => {
+      const username = str(input, 'username', '用户名', 40)
+      if (!USERNAME.test(username)) throw bad('用户名须为6-20位字母或数字')
+      const p = phone(optStr(input, 'phone', 20))
+      const password = digest(str(input, 'password', '密码', 64))
+      const code = str(input, 'code', '验证码', 10)
+      const invitationCode = str(input, 'invitationCode', '邀请码', 20)
+      const inviter = db.prepare('SELECT id FROM members WHERE invitation = ? AND deleted = 0').get(invitationCode) as { id: number } | undefined
+      if (!inviter) throw rule('邀请码不存在')
+      if (byName(username)) throw rule('用户名已存在')
+      sms.check(p, 'register', code)
+      const h = await hashDigest(password)
+      try {
+        db.prepare('INSERT INTO members (username, phone, pwd_hash, pwd_salt, referrer_id, created) VALUES (?, ?, ?, ?, ?, ?)').run(
+          username,
+          p,
+          h.hash,
+          h.salt,
+          inviter.id,
+          fmt(ctx.now()),
+        )
+      } catch {
+        throw rule('用户名已存在')
+      }
+      return new Reply(null, '注册成功')
+    },
+    perAddress,
+  )
 
-  route('POST', '/app/user/sendResetCode', 'none', ({ input }) => {
-    const m = byName(str(input, 'username', '用户名', 40))
-    if (!m) throw notFound('用户不存在')
-    sms.send(m.phone, 'reset')
-    return new Reply<string>(maskPhone(m.phone), '验证码已发送')
-  })
+  route(
+    'POST',
+    '/app/user/sendResetCode',
+    'none',
+    ({ input }) => {
+      const m = byName(str(input, 'username', '用户名', 40))
+      if (!m) throw notFound('用户不存在')
+      resetLocked(m.id)
+      sms.send(m.phone, 'reset', { member: m.id })
+      return new Reply<string>(maskPhone(m.phone), '验证码已发送')
+    },
+    perAddress,
+  )
 
-  route('POST', '/app/user/resetPwd', 'none', async ({ input }) => {
-    const m = byName(str(input, 'username', '用户名', 40))
-    const password = digest(str(input, 'password', '密码', 64))
-    const code = str(input, 'code', '验证码', 10)
-    if (!m) throw notFound('用户不存在')
-    sms.check(m.phone, 'reset', code)
-    const h = await hashDigest(password)
-    db.transaction(() => {
-      db.prepare('UPDATE members SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(h.hash, h.salt, m.id)
-      tokens.revokeAll(m.id)
-    })()
-    return new Reply(null, '密码已重置')
-  })
+  route(
+    'POST',
+    '/app/user/resetPwd',
+    'none',
+    async ({ input }) => {
+      const m = byName(str(input, 'username', '用户名', 40))
+      const password = digest(str(input, 'password', '密码', 64))
+      const code = str(input, 'code', '验证码', 10)
+      if (!m) throw notFound('用户不存在')
+      resetLocked(m.id)
+      try {
+        sms.check(m.phone, 'reset', code)
+      } catch (err) {
+        if (err instanceof WrongCode && throttle.fail(resetKey(m.id), settings.resetGuesses, settings.resetLock * 1000)) {
+          throw busy(`验证码错误次数过多，请${waitText(settings.resetLock * 1000)}后再试`)
+        }
+        throw err
+      }
+      const h = await hashDigest(password)
+      db.transaction(() => {
+        db.prepare('UPDATE members SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(h.hash, h.salt, m.id)
+        tokens.revokeAll(m.id)
+      })()
+      throttle.clear(resetKey(m.id))
+      return new Reply(null, '密码已重置')
+    },
+    perAddress,
+  )
 
   route('POST', '/app/account/sendEditCode', 'required', ({ me }) => {
-    sms.send(me().phone, 'edit')
+    sms.send(me().phone, 'edit', { member: me().id })
     return new Reply(null, '验证码已发送')
   })
 
-  route('POST', '/app/account/editPwd', 'required', async ({ input, me }) => {
+  route('POST', '/app/account/editPwd', 'required', async ({ input, me, req }) => {
     const m = me()
     const password = digest(str(input, 'password', '密码', 64))
     sms.check(m.phone, 'edit', str(input, 'code', '验证码', 10))
     const h = await hashDigest(password)
-    db.prepare('UPDATE members SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(h.hash, h.salt, m.id)
+    const header = req.headers['x-access-token']
+    const current = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
+    // the change ends every other session of the member; the one that made it stays signed in
+    db.transaction(() => {
+      db.prepare('UPDATE members SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(h.hash, h.salt, m.id)
+      tokens.revokeOthers(m.id, current)
+    })()
     return new Reply(null, '修改成功')
   })
 
@@ -178,8 +251,7 @@ export function accountRoutes(ctx: Ctx): void {
 
   route('POST', '/app/account/updateHeadUrl', 'required', ({ input, me }) => {
     const url = str(input, 'headUrl', '头像', 500)
-    // only pictures of this service or web addresses; never script or data addresses
-    if (!/^(\/core\/(pic|upload)\/[\w.-]+|https?:\/\/[^\s"'<>]+)$/.test(url)) throw bad('头像地址不正确')
+    if (!displayUrl(url)) throw bad('头像地址不正确')
     db.prepare('UPDATE members SET head_url = ? WHERE id = ?').run(url, me().id)
     return new Reply(null, '修改成功')
   })
@@ -259,10 +331,12 @@ export function accountRoutes(ctx: Ctx): void {
   route('POST', '/app/config/getPageNotice', 'optional', pageNotices)
   route('GET', '/app/other/getMsg', 'optional', pageNotices)
 
-  route('POST', '/app/config/getShareInfo', 'required', ({ me, origin }): ShareInfo => {
+  route('POST', '/app/config/getShareInfo', 'required', ({ me }): ShareInfo => {
     const inv = (db.prepare('SELECT invitation FROM members WHERE id = ?').get(me().id) as { invitation: string | null }).invitation
+    // from the configured address only: the request's Host header is the caller's to choose
+    const base = settings.publicUrl.replace(/\/+$/, '')
     return {
-      shareUrl: inv ? `${origin}/?invitationCode=${encodeURIComponent(inv)}` : '',
+      shareUrl: inv ? `${base}/?invitationCode=${encodeURIComponent(inv)}` : '',
       shareImgUrl: pic.share(),
     }
   })

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { move } from '../ledger.ts'
-import { bad, conflict, day, fmt, notFound, optStr, page, paged, rule, str } from '../util.ts'
+import { ApiError, CODE, bad, conflict, day, fmt, notFound, optStr, page, paged, rule, str } from '../util.ts'
 import { ORDER_STATUSES, isCode, type AgentInfo, type Order, type PageResult, type ProductType, type ProfitInfo, type RealNameRecord, type TeamMember, type TeamSummary, type UploadResult } from '../../wire/index.ts'
 
 // the picture kinds accepted, recognised by their first bytes rather than by the name sent
@@ -16,7 +16,14 @@ const UPLOAD_LIMIT = 5 * 1024 * 1024
 const UPLOAD_URL = /^\/core\/upload\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
 export function memberRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
+  const { db, route, settings } = ctx
+
+  /** a picture this member uploaded; another member's upload is as good as none */
+  const ownUpload = (memberId: number, url: string, missing: string) => {
+    if (!UPLOAD_URL.test(url)) throw bad(missing)
+    const name = url.slice('/core/upload/'.length)
+    if (!db.prepare('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?').get(name, memberId)) throw bad(missing.replace(/^请/, '请重新'))
+  }
 
   route('POST', '/app/account/getTeam', 'required', ({ me }): TeamSummary => {
     const m = db.prepare('SELECT id, grade, created, activated FROM members WHERE id = ?').get(me().id) as {
@@ -151,7 +158,8 @@ export function memberRoutes(ctx: Ctx): void {
     if (!/^\d{17}[\dXx]$/.test(cardNumber)) throw bad('请输入正确的身份证号')
     const frontUrl = str(input, 'frontUrl', '身份证正面照片', 200)
     const backUrl = str(input, 'backUrl', '身份证反面照片', 200)
-    if (!UPLOAD_URL.test(frontUrl) || !UPLOAD_URL.test(backUrl)) throw bad('请上传身份证照片')
+    ownUpload(m.id, frontUrl, '请上传身份证正面照片')
+    ownUpload(m.id, backUrl, '请上传身份证反面照片')
     const old = db.prepare('SELECT status FROM realnames WHERE member_id = ?').get(m.id) as { status: string } | undefined
     if (old?.status === 'pending') throw conflict('实名认证审核中，请勿重复提交')
     if (old?.status === 'passed') throw conflict('已完成实名认证')
@@ -167,7 +175,7 @@ export function memberRoutes(ctx: Ctx): void {
     const title = str(input, 'title', '反馈主题', 50)
     const context = str(input, 'context', '反馈原因', 500)
     const imgPath = str(input, 'imgPath', '图片凭证', 200)
-    if (!UPLOAD_URL.test(imgPath)) throw bad('请上传图片凭证')
+    ownUpload(me().id, imgPath, '请上传图片凭证')
     const pid = optStr(input, 'productId', 20)
     if (pid !== undefined && (!/^\d{1,15}$/.test(pid) || !db.prepare('SELECT 1 FROM products WHERE id = ?').get(Number(pid)))) throw notFound('商品不存在')
     db.prepare('INSERT INTO feedback (member_id, title, context, img_path, product_id, created) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -191,7 +199,17 @@ export function memberRoutes(ctx: Ctx): void {
     const kind = KINDS.find((k) => k.test(data))
     if (!kind) throw bad('仅支持 JPG、PNG、GIF、WEBP 图片')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
-    db.prepare('INSERT INTO uploads (name, member_id, mime, size, data, created) VALUES (?, ?, ?, ?, ?, ?)').run(name, me().id, kind.mime, data.length, data, fmt(ctx.now()))
+    const now = ctx.now()
+    db.transaction(() => {
+      // a day's quota per member, in pictures and in bytes
+      const used = db
+        .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE member_id = ? AND created > ?')
+        .get(me().id, fmt(now - 24 * 3600_000)) as { n: number; bytes: number }
+      if (used.n >= settings.uploadDaily || used.bytes + data.length > settings.uploadDailyBytes) {
+        throw new ApiError(CODE.BUSY, '今日上传已达上限，请明天再试')
+      }
+      db.prepare('INSERT INTO uploads (name, member_id, mime, size, data, created) VALUES (?, ?, ?, ?, ?, ?)').run(name, me().id, kind.mime, data.length, data, fmt(now))
+    })()
     return new Reply<UploadResult>({ url: `/core/upload/${name}`, name }, '上传成功')
   })
 

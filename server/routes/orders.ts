@@ -4,7 +4,7 @@ import type { Member } from '../auth.ts'
 import { randomCode } from '../auth.ts'
 import { PAY_TYPES, cardByToken, paymentOf, settle, startPayment, type PayStart, type PayType } from '../payments.ts'
 import { COUPON_STATUSES, ORDER_STATUSES, isCode, type Address, type BindCardResult, type CardPayResult, type Order, type PageResult, type Payee, type QuickPayCard, type UserCoupon } from '../../wire/index.ts'
-import { PHONE, bad, conflict, fmt, id, int, notFound, optBool, optStr, page, paged, rule, str, type Input } from '../util.ts'
+import { PHONE, bad, conflict, displayUrl, fmt, id, int, notFound, optBool, optStr, page, paged, rule, str, type Input } from '../util.ts'
 import { checkSpecInfo, findProduct, productType, type ProductRow, type ProductType } from './catalogue.ts'
 import { CART_SELECT, quantity, type CartRow } from './cart.ts'
 
@@ -390,7 +390,7 @@ export function orderRoutes(ctx: Ctx): void {
   route('POST', '/app/order/fastPayResendSmsCode', 'required', ({ input, me }) => {
     const p = ownPayment(me(), input)
     if (p.status !== 'PENDING' || !p.phone) throw conflict('该笔支付已结束')
-    ctx.sms.send(p.phone, 'fastpay', String(p.id))
+    ctx.sms.send(p.phone, 'fastpay', { scope: String(p.id), member: p.member_id })
     return new Reply(null, '验证码已发送')
   })
 
@@ -437,11 +437,15 @@ export function orderRoutes(ctx: Ctx): void {
     if (!PHONE.test(phone)) throw bad('请输入正确的手机号')
     const exists = db.prepare("SELECT 1 FROM quick_cards WHERE member_id = ? AND card_no = ? AND status = 'bound'").get(m.id, cardNo)
     if (exists) throw rule('该银行卡已绑定')
-    const r = db
-      .prepare("INSERT INTO quick_cards (member_id, bank_name, card_no, holder, phone, status, created) VALUES (?, ?, ?, ?, ?, 'pending', ?)")
-      .run(m.id, bankName, cardNo, holder, phone, fmt(ctx.now()))
-    ctx.sms.send(phone, 'bindcard', String(r.lastInsertRowid))
-    return new Reply<BindCardResult>({ id: Number(r.lastInsertRowid) }, '验证码已发送')
+    // a refused code leaves no card waiting
+    const cardId = db.transaction(() => {
+      const r = db
+        .prepare("INSERT INTO quick_cards (member_id, bank_name, card_no, holder, phone, status, created) VALUES (?, ?, ?, ?, ?, 'pending', ?)")
+        .run(m.id, bankName, cardNo, holder, phone, fmt(ctx.now()))
+      ctx.sms.send(phone, 'bindcard', { scope: String(r.lastInsertRowid), member: m.id })
+      return Number(r.lastInsertRowid)
+    })()
+    return new Reply<BindCardResult>({ id: cardId }, '验证码已发送')
   })
 
   route('POST', '/app/paymentBankcard/confirmPaymentBankcard', 'required', ({ input, me }) => {
@@ -509,6 +513,7 @@ export function orderRoutes(ctx: Ctx): void {
     const payName = str(input, 'payName', '持卡人', 30)
     const payCard = str(input, 'payCard', '卡号', 40)
     const fields = { bank: '', address: '', phone: '', identity: '', qrcode: optStr(input, 'payQrcode', 300) ?? '' }
+    if (fields.qrcode !== '' && !displayUrl(fields.qrcode)) throw bad('收款码地址不正确')
     if (type === 3) {
       if (!/^\d{10,19}$/.test(payCard)) throw bad('请输入正确的银行卡号')
       fields.bank = str(input, 'payBank', '开户银行', 40)

@@ -20,14 +20,20 @@ export const wechat = {
   MiniType: Number(env.VITE_WECHAT_MINITYPE || 1) || 1,
 } as const
 
+/** a document the development service serves, on the page's own origin (the agreement page takes only absolute addresses) */
+const servedDoc = (name: string) =>
+  // read once at load to resolve a build default; no device service is involved
+  // eslint-disable-next-line no-restricted-globals
+  new URL(`/core/docs/${name}.html`, typeof location === 'undefined' ? 'http://127.0.0.1/' : location.origin).href
+
 /** Addresses of the agreement documents, opened in the agreement page. */
 export const docs = {
   /** user agreement and privacy policy of the login and registration screens */
-  userAgreement: String(env.VITE_DOC_USER_AGREEMENT || 'https://www.tavimo.com/docs/user-agreement.html'),
-  privacyPolicy: String(env.VITE_DOC_PRIVACY_POLICY || 'https://www.tavimo.com/docs/privacy-policy.html'),
+  userAgreement: String(env.VITE_DOC_USER_AGREEMENT || servedDoc('user-agreement')),
+  privacyPolicy: String(env.VITE_DOC_PRIVACY_POLICY || servedDoc('privacy-policy')),
   /** the pair the about screen opens */
-  aboutAgreement: String(env.VITE_DOC_ABOUT_AGREEMENT || 'https://www.tavimo.com/docs/service-agreement.html'),
-  aboutPrivacy: String(env.VITE_DOC_ABOUT_PRIVACY || 'https://www.tavimo.com/docs/privacy.html'),
+  aboutAgreement: String(env.VITE_DOC_ABOUT_AGREEMENT || servedDoc('service-agreement')),
+  aboutPrivacy: String(env.VITE_DOC_ABOUT_PRIVACY || servedDoc('privacy')),
 } as const satisfies Record<string, string>
 
 export const version = {

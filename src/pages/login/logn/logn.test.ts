@@ -128,7 +128,7 @@ describe('login screen', () => {
     s.goForget()
     s.goRegister()
     expect(tp.navigations.map((n) => n.url)).toEqual([
-      '/pages/login/protocol/protocol?url=https%3A%2F%2Fwww.tavimo.com%2Fdocs%2Fprivacy-policy.html',
+      `/pages/login/protocol/protocol?url=${encodeURIComponent(`${location.origin}/core/docs/privacy-policy.html`)}`,
       '/pages/login/forget/username',
       '/pages/login/register/register?step=1',
     ])
