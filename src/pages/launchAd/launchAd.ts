@@ -4,6 +4,7 @@ import { getCarouselList } from '../../utils/api'
 import { IMGTYPE } from '../../utils/config'
 import { getLaunchAd, setLaunchAd } from '../../utils/util'
 import { route } from '../../utils/route'
+import { call, guards } from '../../utils/call'
 
 export const HOME_TAB = route('pages/tabar/home/home')
 
@@ -18,10 +19,7 @@ export function createLaunchAdScreen() {
 
   async function getCarouselInfo(): Promise<void> {
     try {
-      const res = await getCarouselList({ type: IMGTYPE.LaunchAd })
-      const env = res.data
-      const list = env?.result
-      if (env?.code !== 200 || !Array.isArray(list) || list.length === 0) return
+      const list = await call(getCarouselList({ type: IMGTYPE.LaunchAd }), guards.list)
       const first = list[0]
       if (typeof first !== 'string' || first === getLaunchAd()) return
       state.adBanner = first

@@ -4,6 +4,8 @@ import { classify, secondClassify } from '../../utils/api'
 import type { Category } from '../../utils/types'
 import { classifyParams, kindOf, searchRoute } from './kind'
 import { route } from '../../utils/route'
+import { call, errorText, guards } from '../../utils/call'
+import { toast } from '../../utils/toast'
 
 const asList = (v: unknown): Category[] => (Array.isArray(v) ? v.filter((c): c is Category => !!c && typeof c === 'object') : [])
 
@@ -18,9 +20,9 @@ export function createCategoryScreen() {
 
   async function getFirst(): Promise<void> {
     try {
-      const res = await classify(classifyParams(state.agentFlag))
-      state.products = asList(res.data?.result)
-    } catch {
+      state.products = asList(await call(classify(classifyParams(state.agentFlag)), guards.list))
+    } catch (e) {
+      toast(errorText(e))
       return
     }
     const first = state.products[0]
@@ -31,10 +33,10 @@ export function createCategoryScreen() {
     state.navActive = index
     state.defaultActiveInfo = { ...record }
     try {
-      const res = await secondClassify({ category1Id: record.id })
-      state.secondproducts = asList(res.data?.result)
-    } catch {
+      state.secondproducts = asList(await call(secondClassify({ category1Id: record.id }), guards.list))
+    } catch (e) {
       // the grid keeps what it showed
+      toast(errorText(e))
     }
   }
 

@@ -5,6 +5,7 @@ import { classify, getCarouselList, getShopListWithIdOf_1Classify } from '../../
 import type { Category, Id, Product } from '../../utils/types'
 import { bannerType, classifyParams, detailUrl, kindOf, searchRoute } from './kind'
 import { route } from '../../utils/route'
+import { call, guards } from '../../utils/call'
 
 export interface CategoryTab extends Category {
   name: string
@@ -32,9 +33,8 @@ export function createProductCategoryScreen() {
 
   async function getBanner(): Promise<void> {
     try {
-      const res = await getCarouselList({ type: bannerType(state.agentFlag) })
-      const r: unknown = res.data?.result
-      if (res.data?.code === 200 && Array.isArray(r)) state.bannerList = r.filter((u): u is string => typeof u === 'string')
+      const list = await call(getCarouselList({ type: bannerType(state.agentFlag) }), guards.list)
+      state.bannerList = list.filter((u): u is string => typeof u === 'string')
     } catch {
       // the carousel stays as it was
     }
@@ -42,9 +42,7 @@ export function createProductCategoryScreen() {
 
   async function getCategories(): Promise<void> {
     try {
-      const res = await classify(classifyParams(state.agentFlag))
-      const r: unknown = res.data?.result
-      if (res.data?.code !== 200 || !Array.isArray(r)) return
+      const r = await call(classify(classifyParams(state.agentFlag)), guards.list)
       const records = r.filter((c): c is Category => !!c && typeof c === 'object')
       if (records.length === 0) return
       state.segLists = records.map((c, i) => ({ ...c, name: String(c.categoryName ?? ''), curIndex: i }))

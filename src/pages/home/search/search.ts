@@ -11,6 +11,8 @@ export function createSearchScreen() {
     records: [] as Product[],
     productName: '',
     ...createPagedState(10),
+    // nothing is asked until a name is typed: the empty text may show at once
+    loaded: true,
     agentFlag: '',
   })
 
@@ -39,12 +41,7 @@ export function createSearchScreen() {
     onInput(value: string) {
       state.productName = value
     },
-    onPullDownRefresh() {
-      void paged.refresh()
-    },
-    onReachBottom() {
-      void paged.reachBottom()
-    },
+    ...paged.hooks,
     openDetail(item: Product) {
       void platform.navigator.navigateTo(detailUrl(item.id, state.agentFlag))
     },

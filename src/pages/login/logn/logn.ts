@@ -3,7 +3,8 @@ import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { docs } from '../../../utils/config'
 import { checkPassword } from '../../../utils/Regex'
-import { $msg, failureText, toast } from '../../../utils/toast'
+import { $msg, toast } from '../../../utils/toast'
+import { errorText } from '../../../utils/call'
 import { openDocument } from '../../../components/account/documents'
 import { cleanField, passwordDigest, tooShort } from '../../../components/account/fields'
 import { route } from '../../../utils/route'
@@ -51,7 +52,7 @@ export function createLognScreen() {
       await user.login({ account: state.account, password: digest })
     } catch (e) {
       state.bLoading = false
-      $msg(failureText(e))
+      $msg(errorText(e))
       return
     }
     state.bLoading = false

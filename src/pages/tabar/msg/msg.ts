@@ -26,8 +26,7 @@ export function createMsgScreen() {
     state,
     opaque,
     onShow() { void paged.fetch() },
-    onPullDownRefresh() { void paged.refresh() },
-    onReachBottom() { void paged.reachBottom() },
+    ...paged.hooks,
     onPageScroll(e: { scrollTop: number }) { state.scrollTop = e.scrollTop },
     /** "物流信息" (TRUE) or "官方消息" (FALSE); a new kind starts at its first page */
     chooseKind(flag: 'TRUE' | 'FALSE') {
