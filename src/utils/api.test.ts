@@ -184,3 +184,36 @@ describe('service catalogue', () => {
     }
   })
 })
+
+describe('reads in flight', () => {
+  /** an answer that waits until the test lets it go */
+  function held(result: unknown) {
+    let release!: () => void
+    const gate = new Promise<void>((r) => { release = r })
+    return { answer: async () => { await gate; return { status: 200, data: { code: 200, result } } }, release }
+  }
+
+  it('identical reads share one request, each with its own copy; a read after the reply sends again', async () => {
+    const h = held({ content: [{ id: 1 }], totalElements: 1 })
+    tp.answer('/app/product/findProductPageByCategory1', h.answer)
+    const q = { pageNo: 1, pageSize: 10, productType: 'GENERAL' as const }
+    const a = api.getShopListWithIdOf_1Classify(q)
+    const b = api.getShopListWithIdOf_1Classify({ ...q })
+    const other = api.getShopListWithIdOf_1Classify({ ...q, pageNo: 2 })
+    h.release()
+    const [ra, rb] = await Promise.all([a, b, other])
+    expect(tp.requests.filter((r) => r.form.get('pageNo') === '1')).toHaveLength(1)
+    expect(tp.requests).toHaveLength(2)
+    expect(ra).toEqual(rb)
+    expect(ra).not.toBe(rb)
+    await api.getShopListWithIdOf_1Classify(q)
+    expect(tp.requests).toHaveLength(3)
+  })
+
+  it('calls that change something are never shared', async () => {
+    tp.answer('/app/shopping/add', { data: { code: 200 } })
+    const add = { productId: 7, productNumber: 1, specInfo: '', productType: 'GENERAL' as const }
+    await Promise.all([api.carProductAdd(add), api.carProductAdd(add), api.confirmOrderInfo({ orderId: 1 }), api.confirmOrderInfo({ orderId: 1 })])
+    expect(tp.requests.map((r) => r.path)).toEqual(['/app/shopping/add', '/app/shopping/add', '/app/order/confirm', '/app/order/confirm'])
+  })
+})

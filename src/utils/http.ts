@@ -67,6 +67,8 @@ function asTransportError(e: unknown): TransportError {
 
 export class HttpClient {
   readonly baseUrl: string
+  /** reads under way, by what they ask */
+  private readonly reads = new Map<string, Promise<HttpReply<unknown>>>()
 
   constructor(baseUrl: string = server.prodURL) {
     this.baseUrl = baseUrl.replace(/\/+$/, '')
@@ -97,6 +99,24 @@ export class HttpClient {
     const code = reply.data.code
     if ((code === 401 || code === 50001) && getToken()) this.startSignOut()
     return reply
+  }
+
+  /**
+   * A read with the access token: identical reads in flight at the same time share one request, and
+   * each caller gets its own copy of the reply; a read started after the reply sends again. Only for
+   * calls that change nothing on the service.
+   */
+  readTokenRequest<T = unknown>(req: HttpRequestOptions): Promise<HttpReply<T>> {
+    const key = JSON.stringify([req.method, req.url, req.data ?? null, req.header ?? null, getToken()])
+    let held = this.reads.get(key)
+    if (!held) {
+      held = this.httpTokenRequest<unknown>(req)
+      const shared = held
+      const forget = () => { if (this.reads.get(key) === shared) this.reads.delete(key) }
+      held.then(forget, forget)
+      this.reads.set(key, held)
+    }
+    return held.then((reply) => JSON.parse(JSON.stringify(reply)) as HttpReply<T>)
   }
 
   /** Multipart upload of one picture; resolves the parsed envelope. */
