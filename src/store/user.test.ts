@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../platform/testing'
 import { createAppStore, useSysStore, useUserStore } from './index'
 import { setSignOutHandler } from '../utils/http'
-import { getUserInfo } from '../utils/api'
+import { getAgentAreaInfo, getUserInfo } from '../utils/api'
 
 let tp: TestPlatform
 
@@ -199,7 +199,8 @@ describe('logout and delete', () => {
     const user = signedIn()
     fill(user)
     tp.answer('/app/account/getUserInfo', { data: { code: 50001 } })
-    await Promise.all([getUserInfo({ token: 'tok' }), getUserInfo({ token: 'tok' })])
+    tp.answer('/app/account/getAgencyAreaInfo', { data: { code: 50001 } })
+    await Promise.all([getUserInfo({ token: 'tok' }), getAgentAreaInfo()])
     await flushPromises()
     expect(tp.requests.filter((r) => r.path === '/app/auth/logout')).toHaveLength(2)
     expectSignedOut(user)

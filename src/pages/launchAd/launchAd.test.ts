@@ -31,7 +31,8 @@ describe('launch advert screen', () => {
     s.onReady()
     await flushPromises()
     expect(writes).toEqual([])
-    expect(tp.requests.filter((r) => r.path === BANNER)).toHaveLength(2)
+    // load and ready both ask; the identical reads in flight share one request
+    expect(tp.requests.filter((r) => r.path === BANNER)).toHaveLength(1)
   })
 
   it.each([

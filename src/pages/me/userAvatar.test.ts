@@ -68,7 +68,7 @@ describe('avatar screen', () => {
     useUserStore().SET_TOKEN('tok')
     const s = createUserAvatarScreen()
     s.onLoad()
-    await flushPromises(20)
+    await flushPromises(60)
     expect(s.state.womansUrl.map((e) => e.isSelected)).toEqual([true, false])
     expect(s.state.selectUrl).toBe('/w1.png')
   })
