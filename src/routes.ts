@@ -2,6 +2,7 @@
 // is not built yet opens a placeholder that names it, so that no route is dead.
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/types'
+import { loadChrome } from './components/app/chrome'
 
 type Flags = Omit<RouteDef, 'path' | 'load'> & { label: string }
 
@@ -75,7 +76,8 @@ export interface AppRoute extends RouteDef {
 
 export const routes: AppRoute[] = table.map(([path, flags]) => {
   const file = `./${path}.vue`
-  const load = screens[file] ?? placeholder
+  const screen = screens[file] ?? placeholder
+  const load = () => Promise.all([screen(), loadChrome(flags)]).then(([m]) => m)
   return { path, ...flags, load }
 })
 
