@@ -119,6 +119,16 @@ export default defineConfig(({ mode }) => {
           if (log.code === 'INEFFECTIVE_CHUNK_OPTIMIZATION') return
           handler(level, log)
         },
+        output: {
+          // each file costs a round trip on a phone network: the widgets and helpers that several
+          // screens share travel as one file; what the start-up loads stays apart, so it does not grow
+          codeSplitting: {
+            groups: [
+              { name: 'app', tags: ['$initial'], priority: 2 },
+              { name: 'common', test: /[\\/](node_modules[\\/](vant|@vant)|src[\\/](components|mixins|utils))[\\/]/, minShareCount: 8, priority: 1 },
+            ],
+          },
+        },
       },
     },
     test: {
