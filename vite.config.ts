@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import AutoImport from 'unplugin-auto-import/vite'
@@ -8,31 +8,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import pkg from './package.json' with { type: 'json' }
-
-// Writes .gz and .br beside every text file of the build, so a server can send them as they are
-// (the development service and a gzip_static-style web server both do).
-const SHARED = /[\\/](src[\\/](components|mixins|utils)|wire|node_modules[\\/](vant|@vant|big\.js))[\\/]/
-const SCREEN = /[\\/]src[\\/]pages[\\/]/
-const FIRST_SCREEN = [/[\\/]src[\\/]main\.ts$/, /[\\/]src[\\/]pages[\\/]launchAd[\\/]launchAd\.vue$/, /[\\/]src[\\/]components[\\/]tabBar[\\/]tabBar\.vue$/]
-/** modules that the start-up, the launch advert screen and the tab bar reach by static imports */
-const firstScreen = new Set<string>()
-
-function firstScreenModules(): Plugin {
-  return {
-    name: 'tavimo-first-screen',
-    apply: 'build',
-    buildEnd() {
-      firstScreen.clear()
-      const roots = [...this.getModuleIds()].filter((id) => FIRST_SCREEN.some((r) => r.test(id)))
-      const walk = (id: string) => {
-        if (firstScreen.has(id)) return
-        firstScreen.add(id)
-        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) walk(dep)
-      }
-      roots.forEach(walk)
-    },
-  }
-}
+import { svgIcons } from './scripts/svg-icons.ts'
 
 // A screen opened straight from the address bar (a reload or a shared link) would wait for the
 // start-up script before its own files are even asked for; this fetches them alongside it.
@@ -66,13 +42,20 @@ function preloadOpenedScreen(): Plugin {
           collect(c.fileName, files)
           map[m[1]!.replace(/\\/g, '/')] = [...files]
         }
-        const script = `(function(){var m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0];(m[r]||[]).forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.href='./'+f;document.head.appendChild(l)})})()`
-        return html.replace('</head>', `<script>${script}</script></head>`)
+        // a file, not an inline script, so the page runs under a policy of scripts from its own origin;
+        // crossorigin as the loader asks for the same files, so the browser reuses what was preloaded
+        const script = `(function(){var m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0];(m[r]||[]).forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)})})()\n`
+        // the hook runs inside the bundle step, whose context can add a file to the build
+        const build = this as unknown as Pick<Rollup.PluginContext, 'emitFile' | 'getFileName'>
+        const file = build.getFileName(build.emitFile({ type: 'asset', name: 'open-screen.js', source: script }))
+        return html.replace('</head>', `<script async src="./${file}"></script></head>`)
       },
     },
   }
 }
 
+// Writes .gz and .br beside every text file of the build, so a server can send them as they are
+// (the development service and a gzip_static-style web server both do).
 function precompress(): Plugin {
   let outDir = 'dist'
   const walk = (dir: string): string[] =>
@@ -109,13 +92,15 @@ export default defineConfig(({ mode }) => {
       vue(),
       AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
-      firstScreenModules(),
+      svgIcons(),
       preloadOpenedScreen(),
       precompress(),
     ],
     define: {
       __APP_VERSION_NAME__: JSON.stringify(versionName),
       __APP_VERSION_CODE__: JSON.stringify(versionCode),
+      // every component is written with setup(), so Vue's options API support is left out
+      __VUE_OPTIONS_API__: 'false',
     },
     server: {
       proxy: {
@@ -135,21 +120,18 @@ export default defineConfig(({ mode }) => {
           handler(level, log)
         },
         output: {
-          // the small widgets and helpers that many screens share travel as one file, since on a
-          // phone network each extra request costs a round trip; what the first screen needs stays
-          // where it is, so the start-up download does not grow
-          // shared modules are split without their dependencies, so keep their order of execution exact
-          strictExecutionOrder: true,
+          // each file costs a round trip on a phone network: the widgets and helpers that several
+          // screens share travel as one file; what the start-up loads stays apart, so it does not grow
           codeSplitting: {
             groups: [
-              { name: 'app', test: (id: string) => firstScreen.has(id) && !SCREEN.test(id), priority: 2 },
-              { name: 'common', test: (id: string) => SHARED.test(id) && !firstScreen.has(id), minShareCount: 3, includeDependenciesRecursively: false, priority: 1 },
+              { name: 'app', tags: ['$initial'], priority: 2 },
+              { name: 'common', test: /[\\/](node_modules[\\/](vant|@vant)|src[\\/](components|mixins))[\\/]/, minShareCount: 8, priority: 1 },
             ],
           },
         },
       },
     },
-      test: {
+    test: {
       environment: 'jsdom',
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { relative, resolve } from 'node:path'
 import { openDb, type DB } from './db.ts'
 import { Sms, Tokens } from './auth.ts'
 import { Throttle } from './throttle.ts'
@@ -70,6 +70,14 @@ declare module 'fastify' {
 }
 
 const API_PREFIX = '/core'
+
+// The build's file names under assets/ carry a hash of their content, so a browser or CDN may keep
+// them for good; everything else (the page, the manifest, the service worker, pictures under static/)
+// keeps its name across builds and is checked each time.
+export function clientCacheControl(file: string): string {
+  const name = file.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
+  return /^assets\/.+-[\w-]{8}\.[a-z0-9]+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
+}
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings }
@@ -223,7 +231,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const hasDist = !!dist && existsSync(resolve(dist, 'index.html'))
   // files are looked up on each request, so a rebuild is served without a restart; the .br / .gz
   // copies the build writes go out to browsers that take them
-  if (hasDist) await app.register(fastifyStatic, { root: dist, prefix: '/', index: 'index.html', wildcard: true, preCompressed: true })
+  if (hasDist) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply: { header(k: string, v: string): unknown }, path: string) => { reply.header('cache-control', clientCacheControl(relative(dist, path))) },
+    })
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? ''

@@ -16,6 +16,10 @@ describe('serving the built client', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>')
     writeFileSync(join(dist, 'assets/app.js'), 'export const a = 1\n'.repeat(200))
     writeFileSync(join(dist, 'assets/app.js.gz'), gzipSync('export const a = 1\n'.repeat(200)))
+    writeFileSync(join(dist, 'assets/index-B_ZsUCkL.js'), 'export const a = 1\n'.repeat(200))
+    writeFileSync(join(dist, 'assets/index-B_ZsUCkL.js.gz'), gzipSync('export const a = 1\n'.repeat(200)))
+    writeFileSync(join(dist, 'sw.js'), 'self.x = 1\n')
+    writeFileSync(join(dist, 'manifest.webmanifest'), '{}')
     app = await buildServer({ db: ':memory:', distDir: dist, log: () => undefined })
   })
   afterAll(async () => {
@@ -43,6 +47,21 @@ describe('serving the built client', () => {
     const page = await app.inject({ url: '/pages/tabar/home/home' })
     expect(page.statusCode).toBe(200)
     expect(page.headers['content-type']).toMatch(/html/)
+  })
+
+  it.each([
+    ['/assets/index-B_ZsUCkL.js', 'gzip', 'public, max-age=31536000, immutable'],
+    ['/assets/index-B_ZsUCkL.js', 'identity', 'public, max-age=31536000, immutable'],
+    ['/', 'identity', 'no-cache'],
+    ['/index.html', 'identity', 'no-cache'],
+    ['/pages/tabar/home/home', 'identity', 'no-cache'],
+    ['/sw.js', 'identity', 'no-cache'],
+    ['/manifest.webmanifest', 'identity', 'no-cache'],
+    ['/assets/app.js', 'gzip', 'no-cache'],
+  ])('lets %s (%s) be kept as its name allows', async (url, encoding, expected) => {
+    const r = await app.inject({ url, headers: { 'accept-encoding': encoding } })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['cache-control']).toBe(expected)
   })
 
   it('keeps answering unknown service paths with the envelope', async () => {

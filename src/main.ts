@@ -1,5 +1,7 @@
 // Start-up: the platform, the store (which installs its sign-out as the HTTP client's handler),
 // the control kit, the short-message toast, the launch mark, then the entry screen.
+// Vant's base styles first: the client's colours in App.vue override its defaults
+import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { routes } from './routes'
@@ -10,7 +12,6 @@ import { createWebPlatform } from './platform/web'
 import { createAppStore } from './store'
 import { $msg } from './utils/toast'
 import { getFristRemark, setFirstRemark } from './utils/util'
-import 'vant/es/style/base.css'
 
 const navigator = createNavigator({
   routes,

@@ -2,6 +2,7 @@
 // is not built yet opens a placeholder that names it, so that no route is dead.
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/types'
+import { loadChrome } from './components/app/chrome'
 
 type Flags = Omit<RouteDef, 'path' | 'load'> & { label: string }
 
@@ -78,7 +79,8 @@ export interface AppRoute extends RouteDef {
 
 export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
   const file = `./${path}.vue`
-  const load = screens[file] ?? placeholder
+  const screen = screens[file] ?? placeholder
+  const load = () => Promise.all([screen(), loadChrome(flags as Flags)]).then(([m]) => m)
   return { path, ...(flags as Flags), load }
 })
 

@@ -1,12 +1,11 @@
-import type { Platform } from '../types'
+import type { LocationService, Platform } from '../types'
+import { createWebMedia } from './media'
 import type { Navigator } from '../navigator'
 import { createWebUi } from './ui'
 import { createWebStorage } from './storage'
 import { createWebTransport } from './transport'
 import { createWebDevice } from './device'
 import { createWebRuntime } from './runtime'
-import { createWebLocation } from './location'
-import { createWebMedia } from './media'
 
 export function createWebPlatform(navigator: Navigator): Platform {
   return {
@@ -19,7 +18,25 @@ export function createWebPlatform(navigator: Navigator): Platform {
       paySandbox: import.meta.env.VITE_PAY_SANDBOX === '1' || import.meta.env.VITE_PAY_SANDBOX === 'true',
       sandboxBase: '/sandbox',
     }),
-    location: createWebLocation(),
+    location: lazyLocation(),
     media: createWebMedia(),
   }
 }
+
+// Location is wanted by a few screens only: its code loads with the first call.
+function lazyLocation(): LocationService {
+  let impl: Promise<LocationService> | null = null
+  const get = () => (impl ??= import('./location').then((m) => m.createWebLocation()).catch((e: unknown) => {
+    impl = null
+    throw e
+  }))
+  return {
+    requestPermission: async () => (await get()).requestPermission(),
+    getLocation: async () => (await get()).getLocation(),
+    reverseGeocode: async (fix) => (await get()).reverseGeocode(fix),
+    chooseLocation: async () => (await get()).chooseLocation(),
+    // a web page has no settings screen to open, so nothing is lost before the code is there
+    openAppSettings: () => void get().then((l) => l.openAppSettings(), () => {}),
+  }
+}
+

@@ -1,4 +1,3 @@
-import Compressor from 'compressorjs'
 import type { MediaService, PickedImage } from '../types'
 import { readFile, registerFile, webFiles } from './files'
 
@@ -24,22 +23,6 @@ function pick(count: number, camera: boolean): Promise<File[]> {
   })
 }
 
-function imageSize(blob: Blob): Promise<{ width: number; height: number }> {
-  return new Promise((resolve, reject) => {
-    const url = URL.createObjectURL(blob)
-    const img = new Image()
-    img.onload = () => {
-      URL.revokeObjectURL(url)
-      resolve({ width: img.naturalWidth, height: img.naturalHeight })
-    }
-    img.onerror = () => {
-      URL.revokeObjectURL(url)
-      reject(new Error('not a picture'))
-    }
-    img.src = url
-  })
-}
-
 export function createWebMedia(): MediaService {
   return {
     async chooseImage({ count, sourceType }) {
@@ -49,20 +32,9 @@ export function createWebMedia(): MediaService {
     async fileSize(path) {
       return (await readFile(path)).size
     },
-    async compressImage(path, { widthRatio, heightRatio, quality }, outPath) {
-      const blob = await readFile(path)
-      const { width, height } = await imageSize(blob)
-      const out = await new Promise<Blob>((resolve, reject) => {
-        new Compressor(blob, {
-          quality,
-          width: Math.round(width * widthRatio),
-          height: Math.round(height * heightRatio),
-          resize: 'cover',
-          success: resolve,
-          error: reject,
-        })
-      })
-      webFiles.set(outPath, out)
+    async compressImage(path, options, outPath) {
+      const { compress } = await import('./compress')
+      webFiles.set(outPath, await compress(await readFile(path), options))
       return outPath
     },
     async savePicture(source, fileName) {

@@ -1,10 +1,9 @@
 // Toasts, loading indicators and dialogs on Vant. As on the phone, one toast box shows at a time: a
 // message replaces the loading indicator and the indicator replaces a message, so they never overlap;
-// hiding the indicator leaves a message alone.
+// hiding the indicator leaves a message alone. The widgets load on first use, so the start-up does
+// not carry them; calls made meanwhile run in order once they are there.
 import { reactive } from 'vue'
-import { allowMultipleToast, closeToast, showConfirmDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
+import type { ToastWrapperInstance } from 'vant'
 import type { UiService } from '../types'
 
 /** The action sheet is drawn by the app host (App.vue) from this state. */
@@ -23,36 +22,71 @@ export function settleActionSheet(index: number | null): void {
   r?.(index)
 }
 
+type Toasts = typeof import('./uiToast')
+type Dialogs = typeof import('./uiDialog')
+
 export function createWebUi(): UiService {
-  allowMultipleToast(true)
+  let toasts: Toasts | null = null
+  let chain: Promise<void> | null = null
   let message: ToastWrapperInstance | null = null
   let loading: ToastWrapperInstance | null = null
 
+  const load = async (): Promise<Toasts> => {
+    if (toasts) return toasts
+    const t = await import('./uiToast')
+    t.allowMultipleToast(true)
+    return (toasts = t)
+  }
+  // runs now when the widget is there; otherwise once it has loaded, behind the calls made before
+  const withToasts = (fn: (t: Toasts) => void) => {
+    if (toasts && !chain) return fn(toasts)
+    const next = (chain ?? Promise.resolve()).then(load).then(fn).catch((e: unknown) => {
+      console.error('[tavimo] toast', e instanceof Error ? e.message : e)
+    })
+    chain = next
+    void next.then(() => { if (chain === next) chain = null })
+  }
+
   return {
     toast({ title, duration = 1500, mask = false, icon = 'none' }) {
-      message?.close()
-      loading?.close()
-      loading = null
-      const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
-      message = showToast({ message: title, type, duration, forbidClick: mask, className: 'tv-toast', wordBreak: 'break-word' })
+      withToasts((t) => {
+        message?.close()
+        loading?.close()
+        loading = null
+        const type = icon === 'success' ? 'success' : icon === 'fail' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+        message = t.showToast({ message: title, type, duration, forbidClick: mask, className: 'tv-toast', wordBreak: 'break-word' })
+      })
     },
     hideToast() {
-      message?.close()
-      message = null
+      withToasts(() => {
+        message?.close()
+        message = null
+      })
     },
     showLoading({ title = '', mask = false } = {}) {
-      loading?.close()
-      message?.close()
-      message = null
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: false, className: 'tv-loading' })
+      withToasts((t) => {
+        loading?.close()
+        message?.close()
+        message = null
+        loading = t.showLoadingToast({ message: title, forbidClick: mask, duration: 0, overlay: false, className: 'tv-loading' })
+      })
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      withToasts(() => {
+        loading?.close()
+        loading = null
+      })
     },
     async confirm({ title = '提示', content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
+      let dialogs: Dialogs
       try {
-        await showConfirmDialog({
+        dialogs = await import('./uiDialog')
+      } catch {
+        // the dialog could not be fetched (no network): answer as a cancel, never as a yes
+        return false
+      }
+      try {
+        await dialogs.showConfirmDialog({
           title,
           message: content,
           confirmButtonText: confirmText,
@@ -74,5 +108,3 @@ export function createWebUi(): UiService {
     },
   }
 }
-
-export { closeToast }

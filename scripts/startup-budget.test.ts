@@ -1,0 +1,40 @@
+// A later screen must not quietly grow what the first screen downloads.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+import { BUDGET, measureStartup, type StartupReport } from './startup-budget'
+
+const root = resolve(import.meta.dirname, '..')
+const out = mkdtempSync(join(tmpdir(), 'tavimo-budget-'))
+let report: StartupReport
+
+beforeAll(async () => {
+  // the test runner's NODE_ENV would give Vue's development build
+  const env = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ root, mode: 'production', logLevel: 'error', build: { outDir: out, emptyOutDir: true, manifest: true, sourcemap: true } })
+  } finally {
+    process.env.NODE_ENV = env
+  }
+  report = measureStartup(out)
+}, 120_000)
+afterAll(() => rmSync(out, { recursive: true, force: true }))
+
+describe('start-up files', () => {
+  it('stay within the JavaScript and CSS budgets', () => {
+    expect(report.jsTotal, report.js.map(([f, s]) => `${f} ${s}`).join('\n')).toBeLessThanOrEqual(BUDGET.startupJs)
+    expect(report.cssTotal, report.css.map(([f, s]) => `${f} ${s}`).join('\n')).toBeLessThanOrEqual(BUDGET.startupCss)
+  })
+
+  it('carry no screen but the launch advert and not the chart library', () => {
+    expect(report.screensInStartup).toEqual([])
+    expect(report.chartsInStartup).toEqual([])
+  })
+
+  it('leave every screen chunk within its budget', () => {
+    expect(report.screens.filter(([, s]) => s > BUDGET.screen)).toEqual([])
+  })
+})
