@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../platform/testing'
+import { ApiError, call } from './call'
 import { HttpClient, encodeFields, setSignOutHandler } from './http'
 
 let tp: TestPlatform
@@ -241,4 +242,19 @@ it('never writes the token to the console', async () => {
   await client.uploadFile('blob:1')
   const printed = spies.flatMap((s) => s.mock.calls.flat().map((a) => String(a)))
   expect(printed.some((t) => t.includes('secret-token-value'))).toBe(false)
+})
+
+describe('what a failed call shows', () => {
+  it.each([
+    ['HTTP 500 with an HTML page', { status: 500, data: '<html>Internal Server Error</html>' }, '网络连接失败，请稍后重试'],
+    ['HTTP 500 with an envelope', { status: 500, data: { code: 500, message: '服务繁忙' } }, '服务繁忙'],
+    ['a body that is not JSON', { status: 200, data: 'garbage' }, '网络连接失败，请稍后重试'],
+    ['a dropped connection', { fail: '网络请求失败，请检查网络' }, '网络连接失败，请稍后重试'],
+    ['a time-out', { fail: '请求超时，请稍后重试' }, '请求超时，请稍后重试'],
+  ])('%s', async (_n, answer, text) => {
+    tp.answer('/app/x', answer as never)
+    const e = await call(client.httpTokenRequest({ url: '/app/x', method: 'post' })).catch((err: unknown) => err)
+    expect(e).toBeInstanceOf(ApiError)
+    expect((e as ApiError).message).toBe(text)
+  })
 })
