@@ -182,6 +182,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       if (path.startsWith('/__test/')) return
       const fault = faults.take(path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path)
       if (!fault) return
+      // the soak tells the failed replies from the real ones by this
+      reply.header('X-Tavimo-Fault', fault.kind)
       switch (fault.kind) {
         case 'status500':
           return reply.code(500).type('text/plain').send('Internal Server Error')
@@ -207,6 +209,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       faults.clear()
       return ok(null)
     })
+    // a share of all service replies fails at random, seeded so that a run can be replayed
+    app.post('/__test/chaos', async (req) => {
+      const b = (req.body ?? {}) as { rate?: number; seed?: number; stallMs?: number; delayMs?: number }
+      const rate = Number(b.rate ?? 0)
+      if (!(rate >= 0 && rate <= 1)) return failure(CODE.BAD_INPUT, '参数不正确')
+      faults.setChaos({ rate, seed: Number(b.seed ?? 1) || 1, stallMs: Number(b.stallMs ?? 65_000), delayMs: Number(b.delayMs ?? 3000) })
+      return ok(null)
+    })
+    app.get('/__test/chaos', async () => ok({ ...faults.injected }))
     app.get('/__test/sms', async (req) => {
       const phone = String((req.query as Input).phone ?? '')
       return ok({ code: sms.outbox.get(phone) ?? null })

@@ -1,0 +1,237 @@
+// The fault soak: a signed-in member taps at random through the client while the service fails a
+// share of its replies. It fails on an uncaught page error, a blank screen, a loading box left up,
+// a screen that cannot be left, a failed action that shows no text, or a secret in a console line or
+// an address. SOAK_SECONDS (default 120), SOAK_SEED and SOAK_RATE (default 0.2) set the run; the seed
+// of a failed run replays it.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { Page } from '@playwright/test'
+import { expect, login, serviceURL, test } from './fixtures'
+
+const SECONDS = Number(process.env.SOAK_SECONDS ?? 120)
+const SEED = Number(process.env.SOAK_SEED ?? Math.floor(Date.now() % 1_000_000_000))
+const RATE = Number(process.env.SOAK_RATE ?? 0.2)
+const OUT = resolve(import.meta.dirname, process.env.E2E_OUT ?? '.out', 'soak')
+const root = resolve(import.meta.dirname, '..')
+
+// the registered routes, read from the route table
+const ROUTES = [...readFileSync(join(root, 'src/routes.ts'), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1]!)
+// the service paths that are reads: a failed read may stay quiet, a failed action may not
+const READS = new Set(
+  [...readFileSync(join(root, 'src/utils/api.ts'), 'utf8').matchAll(/= (?:read0?|get0)<[^\n]*?>\('([^']+)'\)/g)].map((m) => m[1]!),
+)
+// taps that would end the run's member or leave the client
+const FORBIDDEN = /注销|删除账号|下载|拨打|tel:/
+
+function rng(seed: number): () => number {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+async function chaos(rate: number, seed: number): Promise<void> {
+  const res = await fetch(`${serviceURL()}/__test/chaos`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ rate, seed, stallMs: 65_000, delayMs: 3000 }),
+  })
+  expect(res.ok).toBe(true)
+}
+
+async function injected(): Promise<Record<string, number>> {
+  const res = await fetch(`${serviceURL()}/__test/chaos`)
+  return ((await res.json()) as { result: Record<string, number> }).result
+}
+
+/** signs in again through the failing service: a member retries too */
+async function loginThroughFaults(): Promise<string> {
+  for (let i = 0; ; i++) {
+    try {
+      return await login()
+    } catch (e) {
+      if (i > 30) throw e
+    }
+  }
+}
+
+const ACTIVE = 'section.screen:not(.screen--hidden)'
+
+async function activeRoute(page: Page): Promise<string> {
+  return (await page.locator(ACTIVE).last().getAttribute('data-route').catch(() => null)) ?? ''
+}
+
+interface Problem {
+  kind: string
+  detail: string
+  route: string
+  step: number
+  screenshot: string
+}
+
+test('fault soak through the screens', async ({ page }) => {
+  test.setTimeout((SECONDS + 180) * 1000)
+  mkdirSync(OUT, { recursive: true })
+  const random = rng(SEED)
+  const pick = <T>(list: readonly T[]): T | undefined => list[Math.floor(random() * list.length)]
+  const problems: Problem[] = []
+  const reached = new Set<string>()
+  let step = 0
+  let taps = 0
+  let token = await login()
+  const secrets = new Set<string>([token])
+
+  async function problem(kind: string, detail: string): Promise<void> {
+    const route = await activeRoute(page)
+    const screenshot = join(OUT, `problem-${problems.length + 1}.png`)
+    await page.screenshot({ path: screenshot }).catch(() => undefined)
+    problems.push({ kind, detail: detail.slice(0, 300), route, step, screenshot })
+  }
+
+  page.on('pageerror', (e) => { void problem('page error', e.message) })
+  page.on('console', (m) => {
+    const text = m.text()
+    for (const s of secrets) if (s && text.includes(s)) void problem('secret in console', text.slice(0, 80))
+  })
+  page.on('request', (r) => {
+    const url = r.url()
+    // the mini-program hand-over carries the token because its peer requires it
+    if (url.includes('/sandbox/wechat')) return
+    for (const s of secrets) if (s && url.includes(s)) void problem('secret in address', url.slice(0, 120))
+  })
+  page.on('popup', (p) => { void p.close() })
+
+  // failed actions: each must show some text (a toast, an alert or a dialog) soon after
+  const pendingActions: Array<{ path: string; at: number }> = []
+  page.on('response', (r) => {
+    const kind = r.headers()['x-tavimo-fault']
+    if (!kind || kind === 'delay') return
+    const path = new URL(r.url()).pathname.replace(/^\/core/, '')
+    if (r.request().method() === 'POST' && !READS.has(path)) pendingActions.push({ path, at: Date.now() })
+  })
+  page.on('requestfailed', () => undefined)
+
+  await page.addInitScript((t) => {
+    // also runs in framed documents, where storage may be closed to it
+    try { if (window === window.top) window.localStorage.setItem('User-Token', t) } catch { /* a framed page */ }
+  }, token)
+  await page.goto('/#/pages/tabar/home/home')
+  await expect(page.locator(ACTIVE).last()).toBeVisible()
+  await chaos(RATE, SEED)
+
+  const deadline = Date.now() + SECONDS * 1000
+  let loadingSince = 0
+  let sameRouteBacks = 0
+  while (Date.now() < deadline) {
+    step++
+    const route = await activeRoute(page)
+    if (route) reached.add(route)
+    const roll = random()
+    try {
+      if (roll < 0.65) {
+        const candidates = page.locator(`${ACTIVE} :is(button, [role=button], a, .van-cell--clickable, .van-tab, [data-test]):visible, .tab-bar__item:visible, .van-popup:visible :is(button, [role=button], .van-action-sheet__item)`)
+        const n = await candidates.count()
+        if (n > 0) {
+          const el = candidates.nth(Math.floor(random() * n))
+          const text = (await el.innerText({ timeout: 500 }).catch(() => '')) + ((await el.getAttribute('href').catch(() => '')) ?? '')
+          if (!FORBIDDEN.test(text)) {
+            await el.click({ timeout: 800 }).catch(() => undefined)
+            taps++
+          }
+        }
+      } else if (roll < 0.75) {
+        const before = await activeRoute(page)
+        await page.goBack({ timeout: 3000 }).catch(() => undefined)
+        await page.waitForTimeout(600)
+        const popupOpen = await page.locator('.van-popup:visible, .van-dialog:visible, .van-overlay:visible').count()
+        const isTab = before.startsWith('pages/tabar/') || before === 'pages/launchAd/launchAd'
+        if (!isTab && !popupOpen && before && before === (await activeRoute(page))) {
+          sameRouteBacks++
+          if (sameRouteBacks >= 3) await problem('screen cannot be left', before)
+        } else {
+          sameRouteBacks = 0
+        }
+        // back past the start leaves the client: come back in
+        if (!page.url().includes('#/')) await page.goto('/#/pages/tabar/home/home')
+      } else if (roll < 0.92) {
+        const target = pick(ROUTES.filter((r) => r !== 'pages/me/set'))
+        if (target) await page.goto(`/#/${target}`).catch(() => undefined)
+      } else {
+        const input = page.locator(`${ACTIVE} input:visible:not([type=file]):not([readonly])`)
+        const n = await input.count()
+        if (n > 0) await input.nth(Math.floor(random() * n)).fill(pick(['1', '0.01', '100', '测试', 'abc', '13800138000'])!, { timeout: 1000 }).catch(() => undefined)
+      }
+    } catch {
+      // a tap on an element that went away is part of the game
+    }
+    await page.waitForTimeout(250 + Math.floor(random() * 400))
+
+    // a member signed out by an expired token signs in again, as a member would
+    const stored = await page.evaluate(() => window.localStorage.getItem('User-Token')).catch(() => 'x')
+    if (!stored) {
+      token = await loginThroughFaults()
+      secrets.add(token)
+      await page.evaluate((t) => window.localStorage.setItem('User-Token', t), token).catch(() => undefined)
+    }
+
+    // checks
+    const screen = page.locator(ACTIVE).last()
+    if ((await screen.count()) === 0) {
+      await page.waitForTimeout(1500)
+      if ((await page.locator(ACTIVE).count()) === 0) await problem('blank screen', 'no screen shown')
+    } else {
+      const filled = await screen.evaluate((el) => (el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('img, canvas, svg, video'))
+      if (!filled) {
+        await page.waitForTimeout(2000)
+        const again = await page.locator(ACTIVE).last().evaluate((el) => (el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('img, canvas, svg, video')).catch(() => true)
+        if (!again) await problem('blank screen', await activeRoute(page))
+      }
+    }
+    const loading = await page.locator('.van-toast--loading:visible').count()
+    if (loading) {
+      loadingSince ||= Date.now()
+      // the longest stall is 65 s; past the client's time-out the box must be gone
+      if (Date.now() - loadingSince > 75_000) {
+        await problem('loading box left up', await activeRoute(page))
+        loadingSince = Date.now()
+      }
+    } else {
+      loadingSince = 0
+    }
+    while (pendingActions.length && Date.now() - pendingActions[0]!.at > 500) {
+      const action = pendingActions.shift()!
+      const shown = await page
+        .locator('.van-toast:visible, [role=alert]:visible, .van-dialog:visible')
+        .first()
+        .waitFor({ state: 'visible', timeout: 4000 })
+        .then(() => true, () => false)
+      if (!shown) await problem('failure without text', action.path)
+    }
+  }
+
+  const faults = await injected()
+  await chaos(0, SEED)
+  const totalFaults = Object.values(faults).reduce((a, b) => a + b, 0)
+  const summary = {
+    seed: SEED,
+    seconds: SECONDS,
+    rate: RATE,
+    taps,
+    steps: step,
+    screensReached: reached.size,
+    screensTotal: ROUTES.length,
+    faultsInjected: totalFaults,
+    faultsByKind: faults,
+    problems,
+  }
+  writeFileSync(join(OUT, 'summary.json'), JSON.stringify(summary, null, 2))
+  console.log(
+    `soak: seed ${SEED}, ${taps} taps, ${reached.size}/${ROUTES.length} screens, ${totalFaults} faults injected, ${problems.length} problems` +
+      problems.map((p) => `\n  ${p.kind} on ${p.route} at step ${p.step}: ${p.detail} (${p.screenshot})`).join(''),
+  )
+  expect(problems, `replay with SOAK_SEED=${SEED}`).toEqual([])
+})
