@@ -195,6 +195,8 @@ test.describe('member centre', () => {
     await shot(page, 'profitRecord')
     await screen.locator('[data-test="filter"]').click()
     await page.getByRole('option', { name: '培育佣金' }).click()
+    await page.waitForTimeout(400)
+    await shot(page, 'profitRecord-picker')
     const chosen = page.waitForRequest((r) => r.url().endsWith('/app/account/findUserAccountRecordPage'))
     await page.getByRole('button', { name: '确认' }).click()
     expect(kinds((await chosen).postData())).toEqual(['PING_JI_JIANG'])
