@@ -3,7 +3,7 @@
 // goes to sign-in instead, so "登录/注册" never travels as an account.
 import { platform } from '../platform'
 import { useUserStore } from '../store'
-import { SIGNED_OUT_ACCOUNT } from '../store/user'
+import { SIGNED_OUT_ACCOUNT, ServiceError } from '../store/user'
 import { errorText } from '../utils/call'
 import { route } from '../utils/route'
 import { toast } from '../utils/toast'
@@ -41,8 +41,9 @@ export async function memberReady(opts: { refresh?: boolean } = {}): Promise<Mem
     const account = accountOf(info, user.GET_defaultaccount)
     if (account) return { info, account }
   } catch (e) {
-    // a refused token has signed the member out on the way
-    if (!user.GET_islogin) {
+    // a refused token signs the member out (the store finishes that on its own)
+    const refused = e instanceof ServiceError && (e.code === 401 || e.code === 50001)
+    if (refused || !user.GET_islogin) {
       void platform.navigator.redirectTo(LOGIN_ROUTE)
       return null
     }

@@ -58,17 +58,22 @@ export function createRealnameScreen() {
     }
   }
 
+  let preparing: Promise<void> | null = null
+  function prepare(): Promise<void> {
+    preparing ??= (async () => {
+      const m = await memberReady()
+      if (!m) return
+      state.formData.id = m.account
+      state.ready = true
+      await load()
+    })().finally(() => { preparing = null })
+    return preparing
+  }
+
   return {
     state,
     alertType,
-    onLoad() {
-      void memberReady().then((m) => {
-        if (!m) return
-        state.formData.id = m.account
-        state.ready = true
-        void load()
-      })
-    },
+    onLoad() { void prepare() },
     closeAlert() { state.showAlert = false },
     async upload(kind: PhotoKind) {
       const url = await photo.pickAndUpload()
@@ -77,7 +82,8 @@ export function createRealnameScreen() {
       else state.formData.backUrl = url
     },
     submit() {
-      if (!state.ready) return Promise.resolve(false)
+      // the account has not arrived (a failed read): read it again instead of sending without it
+      if (!state.ready) return prepare().then(() => false)
       const form: RealNameRequest = {
         realname: state.formData.realname.trim(),
         cardNumber: state.formData.cardNumber.trim(),

@@ -67,18 +67,22 @@ export function createShareScreen() {
     )
   }
 
+  let preparing: Promise<void> | null = null
+  function prepare(): Promise<void> {
+    preparing ??= (async () => {
+      if (!(await memberReady())) return
+      state.ready = true
+      await load()
+    })().finally(() => { preparing = null })
+    return preparing
+  }
+
   return {
     state,
     code,
     maskedAccount,
     load,
-    onLoad() {
-      void memberReady().then((m) => {
-        if (!m) return
-        state.ready = true
-        void load()
-      })
-    },
+    onLoad() { void prepare() },
     copyCode() {
       if (state.ready) copy(code.value)
     },
@@ -89,7 +93,14 @@ export function createShareScreen() {
       }
       copy(state.shareLink)
     },
-    openPoster() { state.showPoster = true },
+    openPoster() {
+      // without the member the poster would carry no account: read it again first
+      if (!state.ready) {
+        void prepare()
+        return
+      }
+      state.showPoster = true
+    },
     closePoster() { state.showPoster = false },
 
     // ---- called by the poster renderer beside the screen ----
