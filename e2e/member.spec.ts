@@ -245,14 +245,28 @@ test.describe('member centre', () => {
     await expect(screen.locator('[data-test="area-order"]')).toHaveCount(5)
     await page.waitForTimeout(800)
     // pixels of the marked colour (#ECA100) are drawn: only the agent's province has it
-    const marked = await screen.locator('[data-test="china-map"] canvas').evaluate((c: HTMLCanvasElement) => {
+    const canvas = screen.locator('[data-test="china-map"] canvas')
+    const marked = await canvas.evaluate((c: HTMLCanvasElement) => {
       const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
       let n = 0
-      for (let i = 0; i < d.length; i += 4) if (d[i + 3]! > 150 && Math.abs(d[i]! - 0xec) < 14 && Math.abs(d[i + 1]! - 0xa1) < 14 && d[i + 2]! < 40) n++
-      return n
+      let x = 0
+      let y = 0
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3]! > 150 && Math.abs(d[i]! - 0xec) < 14 && Math.abs(d[i + 1]! - 0xa1) < 14 && d[i + 2]! < 40) {
+          n++
+          x += (i / 4) % c.width
+          y += Math.floor(i / 4 / c.width)
+        }
+      }
+      const scale = c.width / c.getBoundingClientRect().width
+      return { n, x: n ? x / n / scale : 0, y: n ? y / n / scale : 0 }
     })
-    expect(marked).toBeGreaterThan(100)
+    expect(marked.n).toBeGreaterThan(100)
     await shot(page, 'shop-map')
+    // the province's tooltip carries the region's figures
+    await canvas.hover({ position: { x: marked.x, y: marked.y } })
+    await expect(page.locator('[data-test="china-map"] div').filter({ hasText: '成员数量：6' }).last()).toBeVisible()
+    await shot(page, 'shop-tooltip')
     await screen.locator('[data-test="order-filter"]').click()
     await page.getByRole('option', { name: '已完成' }).click()
     const sent = page.waitForRequest((r) => r.url().endsWith('/app/account/getAgencyAreaOrder'))
