@@ -10,6 +10,29 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import pkg from './package.json' with { type: 'json' }
 import { svgIcons } from './scripts/svg-icons.ts'
 
+// What the start-up reaches by static imports from the entry, the launch advert screen and the tab
+// bar. Those modules stay out of the shared `common` file: otherwise the first screen would download
+// the whole of it for one helper.
+const FIRST_SCREEN = [/[\\/]src[\\/]main\.ts$/, /[\\/]src[\\/]pages[\\/]launchAd[\\/]launchAd\.vue$/, /[\\/]src[\\/]components[\\/]tabBar[\\/]tabBar\.vue$/]
+const firstScreen = new Set<string>()
+const COMMON = /[\\/](node_modules[\\/](vant|@vant)|src[\\/](components|mixins))[\\/]/
+
+function firstScreenModules(): Plugin {
+  return {
+    name: 'tavimo-first-screen',
+    apply: 'build',
+    buildEnd() {
+      firstScreen.clear()
+      const walk = (id: string) => {
+        if (firstScreen.has(id)) return
+        firstScreen.add(id)
+        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) walk(dep)
+      }
+      for (const id of this.getModuleIds()) if (FIRST_SCREEN.some((r) => r.test(id))) walk(id)
+    },
+  }
+}
+
 // A screen opened straight from the address bar (a reload or a shared link) would wait for the
 // start-up script before its own files are even asked for; this fetches them alongside it.
 function preloadOpenedScreen(): Plugin {
@@ -93,6 +116,7 @@ export default defineConfig(({ mode }) => {
       AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       svgIcons(),
+      firstScreenModules(),
       preloadOpenedScreen(),
       precompress(),
     ],
@@ -125,7 +149,7 @@ export default defineConfig(({ mode }) => {
           codeSplitting: {
             groups: [
               { name: 'app', tags: ['$initial'], priority: 2 },
-              { name: 'common', test: /[\\/](node_modules[\\/](vant|@vant)|src[\\/](components|mixins))[\\/]/, minShareCount: 8, priority: 1 },
+              { name: 'common', test: (id: string) => COMMON.test(id) && !firstScreen.has(id), minShareCount: 8, priority: 1, includeDependenciesRecursively: false },
             ],
           },
         },

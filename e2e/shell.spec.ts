@@ -85,11 +85,11 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(new RegExp(`#/${ME}$`))
   })
 
-  test('a reload opens the screen in the address bar and every unbuilt route shows its placeholder', async ({ page }) => {
-    await page.goto('/#/pages/service/contribute/contribute?x=%E4%ZZ')
-    const s = page.locator(visible('pages/service/contribute/contribute'))
+  test('a reload opens the screen in the address bar, also with a query that does not decode', async ({ page }) => {
+    await page.goto('/#/pages/me/about?x=%E4%ZZ')
+    const s = page.locator(visible('pages/me/about'))
     await expect(s).toBeVisible()
     await page.reload()
-    await expect(page.locator(visible('pages/service/contribute/contribute'))).toBeVisible()
+    await expect(page.locator(visible('pages/me/about'))).toBeVisible()
   })
 })

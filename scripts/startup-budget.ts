@@ -39,8 +39,9 @@ export function measureStartup(dist: string): StartupReport {
   const js = files.filter((c) => c.file.endsWith('.js')).map((c): [string, number] => [c.file, gz(c.file)])
   const css = [...new Set(files.flatMap((c) => c.css ?? []))].map((f): [string, number] => [f, gz(f)])
   const startupFiles = new Set(files.map((c) => c.file))
+  // the route screens; a screen's lazy chart block carries the chart library and is measured apart
   const screens = Object.values(manifest)
-    .filter((c) => c.src?.startsWith('src/pages/'))
+    .filter((c) => c.src?.startsWith('src/pages/') && c.src.endsWith('.vue') && !c.src.includes('/components/'))
     .map((c): [string, number] => [c.src!, gz(c.file)])
   const launch = 'src/pages/launchAd/launchAd.vue'
   return {

@@ -3,13 +3,17 @@ import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { DEFAULT_AVATAR } from '../../../store/user'
 import { getAppConfig } from '../../../utils/api'
+import { call, guards } from '../../../utils/call'
 import { ACCTYPE, N, PDTTYPE, balanceDecimals, balanceField, findGrade, type AccountType } from '../../../utils/config'
 import { fixed, isAmount } from '../../../utils/money'
+import { route } from '../../../utils/route'
 import { toast } from '../../../utils/toast'
 import type { UserInfo } from '../../../utils/types'
 import { isEmpty } from '../../../utils/util'
 
-export const LOGIN_ROUTE = '/pages/login/logn/logn'
+export const LOGIN_ROUTE = route('pages/login/logn/logn')
+export const SET_ROUTE = route('pages/me/set')
+export const AVATAR_ROUTE = route('pages/me/userAvatar')
 
 export interface GradeBadge {
   img: string
@@ -42,11 +46,11 @@ export const ORDER_SHORTCUTS: readonly OrderShortcut[] = [
 ]
 
 export function orderListRoute(o: OrderShortcut): string {
-  return `/pages/service/order/orderlist?key=${o.key}&orderStatus=${o.orderStatus}`
+  return route('pages/service/order/orderlist', { key: o.key, orderStatus: o.orderStatus })
 }
 
-export const COUPON_ROUTE = '/pages/service/coupon/coupon?couponStatus=null&couponCategoryIdStr=null&type=Coupon'
-export const PRICE_ROUTE = '/pages/service/price/price'
+export const COUPON_ROUTE = route('pages/service/coupon/coupon', { couponStatus: 'null', couponCategoryIdStr: 'null', type: 'Coupon' })
+export const PRICE_ROUTE = route('pages/service/price/price')
 
 export interface BalanceCell {
   account: AccountType
@@ -66,8 +70,7 @@ export function balanceCells(info: UserInfo | null | undefined): BalanceCell[] {
 }
 
 export function accountRoute(account: AccountType): string {
-  const info = { char: account.char, desc: account.desc, coin: account.coin }
-  return `/pages/asset/account/account?info=${encodeURIComponent(JSON.stringify(info))}`
+  return route('pages/asset/account/account', { info: { char: account.char, desc: account.desc, coin: account.coin } })
 }
 
 export interface ServiceEntry {
@@ -77,18 +80,18 @@ export interface ServiceEntry {
 }
 
 export const SERVICE_ENTRIES: readonly ServiceEntry[] = [
-  { n: 1, title: '奖励记录', route: '/pages/service/profitRecord/profitRecord' },
-  { n: 2, title: '黄金兑换', route: `/pages/productDetail/index?agentFlag=${PDTTYPE.ORB}&id=null` },
-  { n: 3, title: '我的粉丝', route: '/pages/service/myteam/myteam' },
-  { n: 4, title: '邀请分享', route: '/pages/service/share/share' },
-  { n: 5, title: '登录密码', route: '/pages/me/updatePassword' },
-  { n: 6, title: '我的地址', route: '/pages/me/addressList' },
-  { n: 7, title: '个人信息', route: '/pages/asset/payment/payment' },
-  { n: 8, title: '联系客服', route: '/pages/service/customer/customer' },
-  { n: 9, title: '快捷支付', route: '/pages/asset/cardPay/cardPay' },
-  { n: 10, title: '区域分红', route: '/pages/tabar/shop/shop' },
-  { n: 11, title: '公告列表', route: '/pages/home/info/list' },
-  { n: 12, title: '实名认证', route: '/pages/service/realname/realname' },
+  { n: 1, title: '奖励记录', route: route('pages/service/profitRecord/profitRecord') },
+  { n: 2, title: '黄金兑换', route: route('pages/productDetail/index', { agentFlag: PDTTYPE.ORB, id: 'null' }) },
+  { n: 3, title: '我的粉丝', route: route('pages/service/myteam/myteam') },
+  { n: 4, title: '邀请分享', route: route('pages/service/share/share') },
+  { n: 5, title: '登录密码', route: route('pages/me/updatePassword') },
+  { n: 6, title: '我的地址', route: route('pages/me/addressList') },
+  { n: 7, title: '个人信息', route: route('pages/asset/payment/payment') },
+  { n: 8, title: '联系客服', route: route('pages/service/customer/customer') },
+  { n: 9, title: '快捷支付', route: route('pages/asset/cardPay/cardPay') },
+  { n: 10, title: '区域分红', route: route('pages/tabar/shop/shop') },
+  { n: 11, title: '公告列表', route: route('pages/home/info/list') },
+  { n: 12, title: '实名认证', route: route('pages/service/realname/realname') },
 ]
 
 /** The verification state: its text and whether the verification entry opens. */
@@ -117,9 +120,9 @@ export function createMeScreen() {
 
   async function loadOrbPrice(): Promise<void> {
     try {
-      const res = await getAppConfig({ key: N.ORB_PRICE })
-      const value = res.data.result?.typeVal
-      if (res.data.code === 200 && typeof value === 'string' && isAmount(value)) state.orbPrice = fixed(value, 2)
+      const entry = await call(getAppConfig({ key: N.ORB_PRICE }), guards.record)
+      const value = entry.typeVal
+      if ((typeof value === 'string' || typeof value === 'number') && isAmount(value)) state.orbPrice = fixed(value, 2)
     } catch {
       // the last price stays; nothing is shown
     }

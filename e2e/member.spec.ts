@@ -1,0 +1,282 @@
+import { createHash } from 'node:crypto'
+import { mkdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join, resolve } from 'node:path'
+import type { Locator, Page } from '@playwright/test'
+import { DEMO, api, expect, lastSmsCode, login, signIn, test } from './fixtures'
+
+const require = createRequire(import.meta.url)
+const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+const visible = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]:not(.screen--hidden)`)
+const toast = (page: Page, text: string): Locator => page.locator('.tv-toast:visible').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+const SHOTS = resolve(process.env.E2E_OUT ?? 'e2e/.out', 'shots')
+mkdirSync(SHOTS, { recursive: true })
+const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `member-${name}.png`) })
+const PICTURE = readFileSync(resolve(import.meta.dirname, '../public/static/img/placeholder.png'))
+
+const ME = 'pages/tabar/me/me'
+const LOGIN = 'pages/login/logn/logn'
+
+/** a fresh member, so a journey that changes the member leaves the demo member as seeded */
+async function freshMember(): Promise<{ username: string; password: string; token: string }> {
+  const stamp = `${Date.now() % 1_000_000_00}`.padStart(8, '0')
+  const m = { username: `mem${stamp}`, password: 'Start1234', phone: `137${stamp}` }
+  expect((await api('/app/user/sendRegisterCode', { phone: m.phone, username: m.username })).code).toBe(200)
+  const code = (await lastSmsCode(m.phone)) ?? ''
+  const r = await api('/app/user/register', { code, password: md5(m.password), phone: m.phone, invitationCode: DEMO.invitation, username: m.username })
+  expect(r.code, r.message).toBe(200)
+  return { ...m, token: await login(m.username, m.password) }
+}
+
+async function signInAs(page: Page, token: string) {
+  await page.addInitScript((t) => { window.localStorage.setItem('User-Token', t) }, token)
+}
+
+/** a valid mainland identity number (GB 11643 check character) */
+function idNumber(body17: string): string {
+  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...body17].reduce((s, c, i) => s + Number(c) * w[i]!, 0)
+  return body17 + '10X98765432'[sum % 11]
+}
+
+async function choosePicture(page: Page, box: Locator, name: string) {
+  const chooser = page.waitForEvent('filechooser')
+  await box.click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PICTURE })
+}
+
+test.describe('member centre', () => {
+  test('the me tab signed out shows zeros and sends every entry to sign-in; signed in it shows the member', async ({ page }) => {
+    await page.goto(`/#/${ME}`)
+    const me = visible(page, ME)
+    await expect(me).toContainText('登录/注册')
+    for (const title of ['我的订单', '我的账户', 'ORB今日价格', '我的服务']) await expect(me).toContainText(title)
+    await expect(me.locator('.me-dp__value')).toHaveText(['0.00', '0.00', '0.00', '0.000'])
+    await shot(page, 'me-signed-out')
+    await me.getByRole('button', { name: '我的粉丝' }).click()
+    await expect(visible(page, LOGIN)).toBeVisible()
+    // a screen that carries the member, opened by its address while signed out, goes to sign-in
+    await page.goto(`/#/pages/service/share/share`)
+    await expect(visible(page, LOGIN)).toBeVisible()
+
+    await signIn(page)
+    await page.goto(`/#/${ME}`)
+    await page.reload()
+    await expect(me).toContainText(DEMO.username)
+    await expect(me.locator('.me-header__grade')).toContainText('代理会员')
+    await expect(me.locator('.me-dp__value')).toHaveText(['1314.00', '520.00', '12888.50', '88.888'])
+    await expect(me.locator('.me-orb__price')).toHaveText(/^¥ \d+\.\d{2}$/)
+    await expect(me.locator('.me-orb__price')).not.toHaveText('¥ 0.00')
+    await shot(page, 'me-signed-in')
+    await me.getByRole('button', { name: '待发货' }).click()
+    await expect(page).toHaveURL(/orderlist\?key=2&orderStatus=PAYMENT/)
+  })
+
+  test('the fans screen lists the team', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/#/pages/service/myteam/myteam')
+    const screen = visible(page, 'pages/service/myteam/myteam')
+    await expect(screen).toContainText(DEMO.username)
+    await expect(screen.locator('[data-test="fan"]').first()).toBeVisible()
+    await shot(page, 'myteam')
+    await page.goto('/#/pages/me/myTeam')
+    await expect(visible(page, 'pages/me/myTeam')).toContainText('团队收款记录')
+    await shot(page, 'myTeam-static')
+  })
+
+  test('the invitation poster is saved as a picture whose QR code holds the share link', async ({ page }) => {
+    const token = await signIn(page)
+    const share = await api<{ shareUrl: string }>('/app/config/getShareInfo', {}, token)
+    expect(share.result.shareUrl).toContain(DEMO.invitation)
+    await page.goto('/#/pages/service/share/share')
+    const screen = visible(page, 'pages/service/share/share')
+    await expect(screen.locator('[data-test="invite-code"]')).toHaveText(DEMO.invitation)
+    await shot(page, 'share')
+    await screen.getByRole('button', { name: '生成邀请海报' }).click()
+    await expect(screen.locator('[data-test="qr"]')).toBeVisible()
+    await expect(screen.locator('[data-test="poster"]')).toContainText('tav****o888邀请您')
+    await page.waitForTimeout(300)
+    await shot(page, 'share-poster')
+    const download = page.waitForEvent('download')
+    await screen.locator('[data-test="save-poster"]').click()
+    const file = await (await download).path()
+    await expect(toast(page, '保存成功')).toBeVisible()
+    // the overlay stays open after saving
+    await expect(screen.locator('[data-test="poster"]')).toBeVisible()
+    const png = readFileSync(file)
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG')
+    // the client's pages allow no injected script: decode on a blank page
+    const blank = await page.context().newPage()
+    await blank.addScriptTag({ path: require.resolve('jsqr/dist/jsQR.js') })
+    const decoded = await blank.evaluate(async (b64) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${b64}`
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      const g = c.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const data = g.getImageData(0, 0, c.width, c.height)
+      const jsQR = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
+      return jsQR(data.data, c.width, c.height)?.data ?? null
+    }, png.toString('base64'))
+    expect(decoded).toBe(share.result.shareUrl)
+  })
+
+  test('a verification is submitted with two photos', async ({ page }) => {
+    const m = await freshMember()
+    await signInAs(page, m.token)
+    await page.goto('/#/pages/service/realname/realname')
+    const screen = visible(page, 'pages/service/realname/realname')
+    await screen.getByPlaceholder('请输入您的真实姓名').fill('张三')
+    await screen.getByPlaceholder('请输入您的身份证号').fill(idNumber('1101051949123100').slice(0, 17))
+    await choosePicture(page, screen.locator('[data-test="photo-front"]'), 'front.png')
+    await expect(screen.locator('[data-test="photo-front"] img')).toHaveAttribute('src', /\/core\/upload\//)
+    // only one side: the form is not complete
+    await screen.getByRole('button', { name: '身份认证' }).click()
+    await expect(toast(page, '请完善信息')).toBeVisible()
+    await choosePicture(page, screen.locator('[data-test="photo-back"]'), 'back.png')
+    await expect(screen.locator('[data-test="photo-back"] img')).toHaveAttribute('src', /\/core\/upload\//)
+    await screen.getByRole('button', { name: '身份认证' }).click()
+    await expect(toast(page, '请输入正确的身份证号')).toBeVisible()
+    await screen.getByPlaceholder('请输入您的身份证号').fill(idNumber('11010519491231002'))
+    await shot(page, 'realname')
+    await screen.getByRole('button', { name: '身份认证' }).click()
+    await expect(toast(page, '提交成功')).toBeVisible()
+    const record = await api<{ status: string; realname: string }>('/app/account/getRealName', {}, m.token)
+    expect(record.result).toMatchObject({ status: 'pending', realname: '张三' })
+    // under review: the notice and no button
+    await page.goto('/#/pages/service/realname/realname')
+    await expect(screen.locator('[data-test="alert"]')).toContainText('审核中...')
+    await expect(screen.getByRole('button', { name: '身份认证' })).toHaveCount(0)
+    await shot(page, 'realname-pending')
+  })
+
+  test('feedback about a product is sent with a picture', async ({ page }) => {
+    const m = await freshMember()
+    const list = await api<{ content: Array<{ id: number }> }>('/app/product/findProductPageByCategory1', { pageNo: 1, pageSize: 1, productType: 'GENERAL' }, m.token)
+    const productId = list.result.content[0]!.id
+    await signInAs(page, m.token)
+    await page.goto(`/#/pages/service/feedback/feedback?productId=${productId}`)
+    const screen = visible(page, 'pages/service/feedback/feedback')
+    await screen.getByPlaceholder('如:虚假/夸大/乱用功效等').fill('夸大功效')
+    await screen.getByPlaceholder('请输入您反馈的具体原因').fill('宣传与实物不符')
+    await screen.getByRole('button', { name: '提交反馈' }).click()
+    await expect(toast(page, '请完善信息')).toBeVisible()
+    await choosePicture(page, screen.locator('[data-test="photo"]'), 'proof.png')
+    await expect(screen.locator('[data-test="photo"] img')).toHaveAttribute('src', /\/core\/upload\//)
+    await shot(page, 'feedback')
+    const sent = page.waitForRequest((r) => r.url().endsWith('/app/user/report/report'))
+    await screen.getByRole('button', { name: '提交反馈' }).click()
+    expect(new URLSearchParams((await sent).postData() ?? '').get('productId')).toBe(String(productId))
+    await expect(toast(page, '提交成功')).toBeVisible()
+  })
+
+  test('customer service shows the telephone and the mail address; the agent area shows its record', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/#/pages/service/customer/customer')
+    const screen = visible(page, 'pages/service/customer/customer')
+    await expect(screen.locator('[data-test="phone"]')).toContainText('400-820-8820')
+    await expect(screen.locator('[data-test="email"]')).toContainText('service@tavimo.example')
+    await shot(page, 'customer')
+    await page.goto('/#/pages/service/agentArea/agentArea')
+    await expect(visible(page, 'pages/service/agentArea/agentArea').locator('input')).toHaveValue('广东省 深圳市 南山区')
+    await shot(page, 'agentArea')
+  })
+
+  test('reward records follow the kind filter', async ({ page }) => {
+    await signIn(page)
+    const first = page.waitForRequest((r) => r.url().endsWith('/app/account/findUserAccountRecordPage'))
+    await page.goto('/#/pages/service/profitRecord/profitRecord')
+    const kinds = (body: string | null) => new URLSearchParams(body ?? '').getAll('tradeTypeList')
+    expect(kinds((await first).postData())).toEqual(['AGENCY_AREA_INCOME', 'ZHI_TUI_JIANG', 'PING_JI_JIANG', 'DAI_LI_JIANG'])
+    const screen = visible(page, 'pages/service/profitRecord/profitRecord')
+    await expect(screen.locator('[data-test="record"]')).toHaveCount(20)
+    await expect(screen.locator('[data-test="record"]').first()).toContainText(/\d{2}:\d{2} \d{2}\/\d{2}/)
+    await shot(page, 'profitRecord')
+    await screen.locator('[data-test="filter"]').click()
+    await page.getByRole('option', { name: '培育佣金' }).click()
+    await page.waitForTimeout(400)
+    await shot(page, 'profitRecord-picker')
+    const chosen = page.waitForRequest((r) => r.url().endsWith('/app/account/findUserAccountRecordPage'))
+    await page.getByRole('button', { name: '确认' }).click()
+    expect(kinds((await chosen).postData())).toEqual(['PING_JI_JIANG'])
+    await expect(screen.locator('[data-test="trade-type"]')).toHaveText('培育佣金')
+    await expect(screen.locator('[data-test="record"]')).toHaveCount(6)
+    for (const row of await screen.locator('[data-test="record"]').all()) await expect(row).toContainText('培育佣金')
+    await shot(page, 'profitRecord-filtered')
+  })
+
+  test('the daily reward sign-in answers twice: signed, then the service refuses', async ({ page }) => {
+    const m = await freshMember()
+    await signInAs(page, m.token)
+    await page.goto('/#/pages/service/rewardinfo/rewardinfo')
+    const screen = visible(page, 'pages/service/rewardinfo/rewardinfo')
+    const button = screen.locator('[data-test="sign-in"]')
+    await expect(button).toHaveText('感恩有您，获得分红！')
+    await shot(page, 'rewardinfo')
+    await button.click()
+    await expect(toast(page, '已签到')).toBeVisible()
+    await expect(button).toHaveText('已签到！')
+    await page.waitForTimeout(2200)
+    await button.click()
+    await expect(toast(page, '今日已签到')).toBeVisible()
+    await page.goto('/#/pages/service/contribute/contribute')
+    await expect(visible(page, 'pages/service/contribute/contribute').locator('[data-test="profit-state"]')).toHaveText('-')
+  })
+
+  test('the contribution screen counts down the shopping time', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/#/pages/service/contribute/contribute')
+    const screen = visible(page, 'pages/service/contribute/contribute')
+    await expect(screen.locator('[data-test="contribution"]')).toHaveText('3,650.75')
+    await expect(screen.locator('[data-test="profit-state"]')).toHaveText('倒计时')
+    const first = await screen.locator('[data-test="countdown"]').textContent()
+    expect(first).toMatch(/^2[12]:\d{2}:\d{2}$/)
+    await expect(screen.locator('[data-test="countdown"]')).not.toHaveText(first!)
+    await shot(page, 'contribute')
+  })
+
+  test('the agent-area map marks the agent province and lists the region orders', async ({ page }) => {
+    await signIn(page)
+    await page.goto('/#/pages/tabar/shop/shop')
+    const screen = visible(page, 'pages/tabar/shop/shop')
+    await expect(screen.locator('[data-test="agency"]')).toHaveText('代理区域：广东省 深圳市 南山区')
+    await expect(screen.locator('[data-test="china-map"] canvas')).toBeVisible()
+    await expect(screen.locator('[data-test="area-order"]')).toHaveCount(5)
+    await page.waitForTimeout(800)
+    // pixels of the marked colour (#ECA100) are drawn: only the agent's province has it
+    const canvas = screen.locator('[data-test="china-map"] canvas')
+    const marked = await canvas.evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+      let n = 0
+      let x = 0
+      let y = 0
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3]! > 150 && Math.abs(d[i]! - 0xec) < 14 && Math.abs(d[i + 1]! - 0xa1) < 14 && d[i + 2]! < 40) {
+          n++
+          x += (i / 4) % c.width
+          y += Math.floor(i / 4 / c.width)
+        }
+      }
+      const scale = c.width / c.getBoundingClientRect().width
+      return { n, x: n ? x / n / scale : 0, y: n ? y / n / scale : 0 }
+    })
+    expect(marked.n).toBeGreaterThan(100)
+    await shot(page, 'shop-map')
+    // the province's tooltip carries the region's figures
+    await canvas.hover({ position: { x: marked.x, y: marked.y } })
+    await expect(page.locator('[data-test="china-map"] div').filter({ hasText: '成员数量：6' }).last()).toBeVisible()
+    await shot(page, 'shop-tooltip')
+    await screen.locator('[data-test="order-filter"]').click()
+    await page.getByRole('option', { name: '已完成' }).click()
+    const sent = page.waitForRequest((r) => r.url().endsWith('/app/account/getAgencyAreaOrder'))
+    await page.getByRole('button', { name: '确认' }).click()
+    const body = new URLSearchParams((await sent).postData() ?? '')
+    expect([body.get('orderStatus'), body.get('pageNo')]).toEqual(['COMPLETE', '1'])
+    await expect(screen.locator('[data-test="order-filter"]')).toContainText('已完成')
+    for (const row of await screen.locator('[data-test="area-order"]').all()) await expect(row).toContainText('已完成')
+    await shot(page, 'shop-filtered')
+  })
+})

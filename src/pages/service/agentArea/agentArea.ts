@@ -1,0 +1,46 @@
+import { computed, reactive } from 'vue'
+import { requireLogin } from '../../../mixins/useMember'
+import { platform } from '../../../platform'
+import { getAgentAreaInfo } from '../../../utils/api'
+import { call, errorText, guards } from '../../../utils/call'
+import { toast } from '../../../utils/toast'
+import type { AgentInfo } from '../../../utils/types'
+
+/** Province, city and district of an area joined by "&", shown with single spaces. */
+export function agentAreaText(agencyArea: unknown): string {
+  if (typeof agencyArea !== 'string' || agencyArea === '') return ''
+  return agencyArea.split('&').slice(0, 3).join(' ')
+}
+
+export function createAgentAreaScreen() {
+  const state = reactive({
+    agentInfo: { agencyArea: '' } as Partial<AgentInfo>,
+    loaded: false,
+    failure: '',
+  })
+  const areaText = computed(() => agentAreaText(state.agentInfo.agencyArea))
+
+  async function load(): Promise<void> {
+    try {
+      state.agentInfo = await call(getAgentAreaInfo(), guards.record)
+      state.failure = ''
+    } catch (e) {
+      state.failure = errorText(e)
+      toast(state.failure)
+    }
+    state.loaded = true
+  }
+
+  return {
+    state,
+    areaText,
+    load,
+    onLoad() {
+      if (requireLogin()) void load()
+    },
+    /** the area is the service's to assign: confirming only closes the screen */
+    confirm() {
+      void platform.navigator.navigateBack(1)
+    },
+  }
+}

@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
+import { useUserStore } from '../../../store'
+import type { AgentInfo } from '../../../utils/types'
+import { DEFAULT_AREA_COLOR, MARKED_COLOR, agencyText, isChinaGeo, isEmptyAgent, mapItems, tooltipDemo1 } from './components/chinaarea'
+import { createShopScreen, filterLabel, orderStatusText } from './shop'
+
+const ORDERS = '/app/account/getAgencyAreaOrder'
+const geo: unknown = JSON.parse(readFileSync(resolve(process.cwd(), 'public/static/map/china.json'), 'utf8'))
+const agent = (over: Partial<AgentInfo> = {}): AgentInfo =>
+  ({ agency: '广东省&深圳市&南山区', agencyArea: '', amountOrder: 8075, income: 1688, numberOrder: 16, numberPeople: 6, ...over })
+
+describe('agent-area map', () => {
+  it('the shipped outlines are the 34 divisions with exactly the listed fields', () => {
+    expect(isChinaGeo(geo)).toBe(true)
+    const features = (geo as { features: Array<{ properties: Record<string, unknown>; geometry: { type: string } }> }).features
+    expect(features).toHaveLength(34)
+    for (const [i, f] of features.entries()) {
+      expect(Object.keys(f.properties).sort()).toEqual(['acroutes', 'adcode', 'center', 'centroid', 'childrenNum', 'level', 'name', 'parent', 'subFeatureIndex'])
+      expect([f.properties.level, f.properties.subFeatureIndex, f.geometry.type]).toEqual(['province', i, 'MultiPolygon'])
+      expect(f.properties.name).not.toMatch(/(省|市|自治区|特别行政区)$/)
+    }
+    expect(features.find((f) => f.properties.adcode === 440000)!.properties.name).toBe('广东')
+  })
+
+  it.each([
+    ['the province of a region with members', agent(), { 广东: MARKED_COLOR, 广西: DEFAULT_AREA_COLOR }],
+    ['a region without members', agent({ numberPeople: 0 }), { 广东: DEFAULT_AREA_COLOR, 广西: DEFAULT_AREA_COLOR }],
+    ['no region', agent({ agency: '' }), { 广东: DEFAULT_AREA_COLOR, 广西: DEFAULT_AREA_COLOR }],
+    ['a short name', agent({ agency: '内蒙古自治区&呼和浩特市' }), { 内蒙古: MARKED_COLOR, 广东: DEFAULT_AREA_COLOR }],
+  ])('colour rule: %s', (_n, a, colours) => {
+    const items = mapItems(['广东', '广西', '内蒙古'], a)
+    for (const [name, colour] of Object.entries(colours)) expect(items.find((i) => i.name === name)!.color).toBe(colour)
+  })
+
+  it('the agent province carries the figures; the others zeros and their own name', () => {
+    const [gd, gx] = mapItems(['广东', '广西'], agent({ numberPeople: 0 }))
+    expect(gd!.data).toEqual({ orderNum: 16, saleNum: 8075, vipNum: 0, storeName: '广东省' })
+    expect(gx!.data).toEqual({ orderNum: 0, saleNum: 0, vipNum: 0, storeName: '广西' })
+    expect(isEmptyAgent({ agency: '', agencyArea: '', amountOrder: 0, income: 0, numberOrder: 0, numberPeople: 0 })).toBe(true)
+    expect(isEmptyAgent(agent({ agency: '' }))).toBe(false)
+    expect(tooltipDemo1({ orderNum: 1, saleNum: 2, vipNum: 3, storeName: '<img src=x>' }, '广东')).toContain('&#60;img src=x&#62;')
+  })
+
+  it.each([
+    ['广东省&深圳市&南山区', '广东省 深圳市 南山区'], ['', '未分配'], [undefined, '未分配'],
+  ])('the bar shows %s as "%s"', (agency, text) => {
+    expect(agencyText(agency)).toBe(text)
+  })
+
+  it.each([
+    ['', '全部订单', '已取消'], ['CANCEL', '已取消', '已取消'], ['COMPLETE', '已完成', '已完成'], ['DELIVERED', '待收货', '待收货'],
+    ['PAYMENT', '待发货', '待发货'], ['NONPAYMENT', '未支付', '待付款'], ['OTHER', '-', '已取消'],
+  ])('state %s: filter label %s, order text %s', (status, label, text) => {
+    expect([filterLabel(status), orderStatusText(status)]).toEqual([label, text])
+  })
+})
+
+describe('agent-area orders', () => {
+  let tp: TestPlatform
+  beforeEach(() => {
+    tp = createTestPlatform()
+    setActivePinia(createPinia())
+    useUserStore().SET_TOKEN('tok')
+  })
+  const page = (from: number, count: number) => ({
+    data: { code: 200, result: { content: Array.from({ length: count }, (_, i) => ({ id: from + i, orderStatus: 'COMPLETE' })), totalElements: 12 } },
+  })
+
+  it('12 orders come in three pages of 5 and end with "nomore"; "已完成" sends COMPLETE from page 1, "全部" no state', async () => {
+    tp.answer(ORDERS, page(1, 5), page(6, 5), page(11, 2), page(1, 5))
+    const s = createShopScreen()
+    s.onLoad()
+    await flushPromises()
+    s.onReachBottom()
+    await flushPromises()
+    s.onReachBottom()
+    await flushPromises()
+    expect([s.state.records.length, s.state.status]).toEqual([12, 'nomore'])
+    await s.chooseFilter(3)
+    const last = tp.lastRequest(ORDERS)!.form
+    expect([last.get('orderStatus'), last.get('pageNo'), last.get('pageSize')]).toEqual(['COMPLETE', '1', '5'])
+    await s.chooseFilter(0)
+    expect(tp.lastRequest(ORDERS)!.form.has('orderStatus')).toBe(false)
+    expect(s.state.selectIndex).toBe(0)
+  })
+
+  it('opened by its address it brings the agent record first; an order opens read-only', async () => {
+    tp.answer('/app/account/getAgencyAreaInfo', { data: { code: 200, result: agent() } })
+    const s = createShopScreen()
+    s.onLoad()
+    await flushPromises()
+    expect(s.areaText.value).toBe('广东省 深圳市 南山区')
+    s.openOrder({ id: 9, orderStatus: 'PAYMENT' })
+    expect(tp.navigations.at(-1)!.url).toBe(`/pages/service/order/orderdetail?item=${encodeURIComponent('{"id":9,"orderStatus":"PAYMENT"}')}&detailType=order&canOper=0`)
+    s.onPageScroll({ scrollTop: 200 })
+    expect(s.opaque.value).toBe(false)
+    s.onPageScroll({ scrollTop: 201 })
+    expect(s.opaque.value).toBe(true)
+  })
+})
