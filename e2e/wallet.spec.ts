@@ -128,6 +128,14 @@ test.describe('wallet', () => {
     await expect(first).toContainText('审核中')
     await expect(records.getByText('收款信息与实名不符')).toBeVisible()
     await shot(page, 'withdrawal-records')
+
+    await page.goto('/#/pages/asset/exchangeRecord/exchangeRecord')
+    const tabs = visible(page, 'pages/asset/exchangeRecord/exchangeRecord')
+    await expect(tabs.locator('[data-test=record]').first()).toContainText('钱包地址0x1f2e3d4c5b6a79880716253443526170ffeeddcc')
+    await expect(tabs.locator('[data-test=record]').first()).toContainText('1代币 = 7积分')
+    await shot(page, 'exchange-records')
+    await tabs.getByRole('tab', { name: '现金提现记录' }).click()
+    await expect(tabs.locator('[data-test=record]').first()).toContainText('200 积分')
   })
 
   test('recharges cash by quick pay with the SMS code and shows the service\'s result', async ({ page }) => {
@@ -164,6 +172,16 @@ test.describe('wallet', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(dialog).toHaveCount(0)
     expect(cents((await member(token)).integralDynamic) - cents(before.integralDynamic)).toBe(3000)
+
+    await screen.getByRole('button', { name: '充值记录' }).click()
+    const records = visible(page, 'pages/asset/rechargeRecord/rechargeRecord')
+    await expect(records.locator('[data-test=record]').first()).toContainText('通证充值')
+    await records.getByRole('tab', { name: '现金充值记录' }).click()
+    const first = records.locator('[data-test=record]').first()
+    await expect(first).toContainText('30RMB')
+    await expect(first).toContainText('1RMB = 1积分')
+    await expect(first).toContainText(/R\d{14}/)
+    await shot(page, 'recharge-records')
   })
 
   test('binds a quick-pay card in two steps with the SMS code', async ({ page }) => {
@@ -193,6 +211,16 @@ test.describe('wallet', () => {
     const fresh = visible(page, 'pages/asset/cardPay/cardPay').locator('[data-test=card]').filter({ hasText: `**** **** **** ${tail}` })
     await expect(fresh).toContainText('默认支付卡')
     await expect(fresh).toContainText('建设银行')
+
+    // an existing card opens masked and read-only; submitting with the switch on keeps it the default
+    await fresh.click()
+    const edit = visible(page, 'pages/asset/cardAddPay/cardAddPay')
+    await expect(edit.getByPlaceholder('请输入银行卡卡号')).toHaveValue(`6217 **** **** ${tail}`)
+    await expect(edit.getByPlaceholder('请输入您收到的验证码')).toHaveCount(0)
+    await shot(page, 'card-edit')
+    await edit.getByRole('button', { name: '提交' }).click()
+    await expect(toast(page, '修改成功')).toBeVisible()
+    await expect(visible(page, 'pages/asset/cardPay/cardPay')).toBeVisible()
   })
 
   test('the payee screen shows the audit notice and checks its fields', async ({ page }) => {
