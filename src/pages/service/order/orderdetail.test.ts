@@ -130,6 +130,18 @@ describe('order screen', () => {
     expect(tp.opened).toEqual(['alipays://platformapi/startapp?saId=10000007&qrcode=TVPabc'])
   })
 
+  it('pays an unpaid order again from mode order without leaving its address', async () => {
+    tp.answer(ORDER, ok({ id: 5, orderStatus: 'NONPAYMENT', payAmount: 9 }))
+    tp.answer(PAY, ok({ orderId: 5, payInfo: 'TVPdef' }))
+    const s = await open(tp, 'order', { id: 5 })
+    s.choosePay('ali')
+    await s.submit()
+    await flushPromises()
+    expect(Object.fromEntries(tp.lastRequest(PAY)!.form)).toEqual({ orderId: '5', payType: 'ali' })
+    expect(tp.navigations).toEqual([])
+    expect(tp.opened).toEqual(['alipays://platformapi/startapp?saId=10000007&qrcode=TVPdef'])
+  })
+
   it('WeChat: no call, the mini-program gets the request; its launch argument shows the order once', async () => {
     useUserStore().SET_TOKEN('tok')
     tp.store.set('User-Token', 'tok')
