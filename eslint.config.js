@@ -4,7 +4,7 @@ import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'src/auto-imports.d.ts', 'src/components.d.ts', 'server/data/**', 'test-results/**', 'public/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'e2e/e2e/**', 'node_modules/**', 'src/auto-imports.d.ts', 'src/components.d.ts', 'server/data/**', 'test-results/**', 'public/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

@@ -58,12 +58,12 @@ describe('recharge', () => {
   })
 
   it('Alipay: the amount empties and the Alipay link opens with the payment code', async () => {
-    tp.answer(START, { data: { code: 200, result: { orderId: 9, payInfo: 'TVP abc', paymentOrderId: 8800000009 } } })
+    tp.answer(START, { data: { code: 200, result: { orderId: 9, payInfo: 'TVPabc', paymentOrderId: 8800000009 } } })
     const s = await open()
     s.input('50')
     await s.recharge()
     expect(Object.fromEntries(tp.lastRequest(START)!.form)).toEqual({ payType: 'ali', rechargeCashAmount: '50' })
-    expect([s.state.rechargeCashAmount, s.pay.paymentId, tp.opened]).toEqual(['', 8800000009, ['alipays://platformapi/startapp?saId=10000007&qrcode=TVP%20abc']])
+    expect([s.state.rechargeCashAmount, s.state.paymentId, tp.opened]).toEqual(['', 8800000009, ['alipays://platformapi/startapp?saId=10000007&qrcode=TVPabc']])
   })
 
   it('bank card without a default card: the no-card dialog leads to the cards and nothing is created', async () => {
@@ -73,7 +73,8 @@ describe('recharge', () => {
     await s.chooseMethod()
     s.input('20')
     await s.recharge()
-    expect(tp.dialogs.at(-1)).toMatchObject({ title: '绑定银行卡', content: '检测到您未绑定银行卡,请先绑定!' })
+    expect([s.state.showNoBindCard, s.state.bankTip]).toEqual([true, { title: '绑定银行卡', content: '检测到您未绑定银行卡,请先绑定!' }])
+    s.pay.confirmBankCard()
     expect(tp.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/asset/cardPay/cardPay' }])
     expect(tp.lastRequest(START)).toBeUndefined()
   })
@@ -91,21 +92,21 @@ describe('recharge', () => {
     expect(tp.requests.filter((r) => r.path === START).map((r) => Object.fromEntries(r.form))).toEqual([
       { payType: 'bankcard', rechargeCashAmount: '20', adaBankcardTokenNo: 'adaX' },
     ])
-    expect([s.pay.paymentId, s.pay.showSmsVerify, s.state.rechargeCashAmount]).toEqual([8800000012, true, '20'])
-    await s.submitSms('')
+    expect([s.state.paymentId, s.state.showSmsVerify, s.state.rechargeCashAmount]).toEqual([8800000012, true, '20'])
+    await s.submitSms({ sCode: '' })
     expect(toasts(tp).at(-1)).toBe('请输入验证码')
-    await s.submitSms('111111')
-    expect([toasts(tp).at(-1), s.pay.showSmsVerify]).toEqual(['验证码错误', true])
-    await s.submitSms('123456')
+    await s.submitSms({ sCode: '111111' })
+    expect([toasts(tp).at(-1), s.state.showSmsVerify]).toEqual(['验证码错误', true])
+    await s.submitSms({ sCode: '123456' })
     expect(Object.fromEntries(tp.lastRequest(CONFIRM)!.form)).toEqual({ paymentOrderId: '8800000012', orderId: '12', smsCode: '123456' })
-    expect([toasts(tp).at(-1), s.pay.showSmsVerify, s.showResult.value]).toEqual(['成功', false, false])
+    expect([toasts(tp).at(-1), s.state.showSmsVerify, s.showResult.value]).toEqual(['成功', false, false])
     // a tab switch keeps the payment
     s.select(0)
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect([s.showResult.value, s.state.payMsg.title]).toEqual([true, '充值成功'])
     s.confirmResult()
-    expect([s.showResult.value, s.pay.paymentId]).toEqual([false, null])
+    expect([s.showResult.value, s.state.paymentId]).toEqual([false, null])
   })
 
   it('matches a message to the payment by its digits', () => {

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../../platform'
+import { createPayState, usePay } from '../../../mixins/PayBehaviour'
 import { useSubmit } from '../../../mixins/useSubmit'
 import { getAppConfig, getPageNotice, getRechargeWalletInfo, postRechargeRMBInfo } from '../../../utils/api'
 import { call, guards, isRecord } from '../../../utils/call'
@@ -10,7 +11,6 @@ import { $msg, failureText, toast } from '../../../utils/toast'
 import type { DepositInfo, Id, Message } from '../../../utils/types'
 import { shown } from '../records'
 import { cleanAmount, configNumber } from '../wallet'
-import { useCashPay } from './cashPay'
 
 export interface CashMethod {
   name: string
@@ -30,11 +30,6 @@ export interface PayMsg {
 }
 const noMsg = (): PayMsg => ({ title: '', content: '', paymentId: null })
 
-/** The Alipay app link of a payment code. */
-export function alipayLink(payInfo: string): string {
-  return `alipays://platformapi/startapp?saId=10000007&qrcode=${encodeURIComponent(payInfo)}`
-}
-
 /** The first message about the payment (a number and the same digits as text match). */
 export function findPayMsg(list: unknown[], paymentId: Id): Message | undefined {
   return list.filter(isRecord).find((m) => m.paymentId !== undefined && m.paymentId !== null && String(m.paymentId) === String(paymentId)) as Message | undefined
@@ -42,8 +37,8 @@ export function findPayMsg(list: unknown[], paymentId: Id): Message | undefined 
 
 export function createRechargeScreen() {
   const { busy, submit } = useSubmit()
-  const cash = useCashPay()
   const state = reactive({
+    ...createPayState(),
     segs: [
       { key: 0, name: '通证充值' },
       { key: 1, name: '现金充值' },
@@ -58,7 +53,7 @@ export function createRechargeScreen() {
     payMsg: noMsg(),
     submitting: busy,
   })
-  const pay = cash.pay
+  const pay = usePay(state)
 
   const rateText = computed(() =>
     state.segSelect === 0
@@ -66,21 +61,22 @@ export function createRechargeScreen() {
       : `汇率：1RMB=${state.feeRmbVal}积分`,
   )
   // shown while this screen's payment has its message
-  const showResult = computed(() => pay.paymentId !== null && state.payMsg.paymentId !== null && String(pay.paymentId) === String(state.payMsg.paymentId))
+  const showResult = computed(() => state.paymentId !== null && state.payMsg.paymentId !== null && String(state.paymentId) === String(state.payMsg.paymentId))
 
   async function lookForResult() {
-    const paymentId = pay.paymentId
+    const paymentId = state.paymentId
     if (paymentId === null) return
     try {
       const page = await call(getPageNotice({ pageNo: 1, pageSize: 10 }), guards.page)
       const m = findPayMsg(page.content ?? [], paymentId)
-      if (m && pay.paymentId === paymentId) state.payMsg = { title: shown(m.title), content: shown(m.content), paymentId: m.paymentId ?? null }
+      if (m && state.paymentId === paymentId) state.payMsg = { title: shown(m.title), content: shown(m.content), paymentId: m.paymentId ?? null }
     } catch { /* looked for again on the next show */ }
   }
 
   return {
     state,
     pay,
+    smsBusy: pay.smsBusy,
     rateText,
     showResult,
     onLoad() {
@@ -97,7 +93,7 @@ export function createRechargeScreen() {
     // also the return from the Alipay app, and from binding a card
     onShow() {
       void lookForResult()
-      void cash.getBankPayInfo()
+      void pay.getBankPayInfo()
     },
     select(key: number) { state.segSelect = key },
     openRecords() {
@@ -129,31 +125,36 @@ export function createRechargeScreen() {
       }
     },
     /** "确认" of the cash tab */
-    recharge(): Promise<boolean> {
+    async recharge(): Promise<void> {
       const amount = state.rechargeCashAmount
       if (!isAmount(amount)) {
         toast('请输入充值金额')
-        return Promise.resolve(false)
+        return
       }
-      if (state.selectRMB.payType === 'bankcard') return cash.rechargeRMB('bankcard', amount)
-      return submit({
+      if (state.selectRMB.payType === 'bankcard') {
+        // a tap before the card list of this show has come back must not read as "no card"
+        if (!state.adaBankcardTokenNo) await pay.getBankPayInfo()
+        await pay.rechargeRMB('bankcard', amount)
+        return
+      }
+      await submit({
         loading: '创建中...',
         send: () => call(postRechargeRMBInfo({ payType: 'ali', rechargeCashAmount: amount }), guards.record),
         done: (start) => {
           state.rechargeCashAmount = ''
           const paymentId = start.paymentOrderId
-          pay.paymentId = typeof paymentId === 'number' || typeof paymentId === 'string' ? paymentId : null
-          platform.runtime.openURL(alipayLink(shown(start.payInfo)))
+          state.paymentId = typeof paymentId === 'number' || typeof paymentId === 'string' ? paymentId : null
+          pay.openAlipay(shown(start.payInfo))
         },
       })
     },
-    async submitSms(sCode: string) {
-      if (await cash.verifySmsCode(sCode)) setTimeout(() => { void lookForResult() }, 1000)
+    async submitSms(record: { sCode: string }) {
+      if (await pay.verifySmsCode(record.sCode)) setTimeout(() => { void lookForResult() }, 1000)
     },
-    closeSms() { pay.showSmsVerify = false },
+    closeSms() { state.showSmsVerify = false },
     /** the result dialog's confirm ends the payment */
     confirmResult() {
-      pay.paymentId = null
+      state.paymentId = null
       state.payMsg = noMsg()
     },
   }
