@@ -144,6 +144,9 @@ export default defineConfig(({ mode }) => {
           handler(level, log)
         },
         output: {
+          // the start-up file lists every screen's files for preloading: short names keep it small
+          chunkFileNames: 'assets/[hash].js',
+          assetFileNames: 'assets/[hash][extname]',
           // each file costs a round trip on a phone network: the widgets and helpers that several
           // screens share travel as one file; what the start-up loads stays apart, so it does not grow
           codeSplitting: {

@@ -76,7 +76,7 @@ const API_PREFIX = '/core'
 // keeps its name across builds and is checked each time.
 export function clientCacheControl(file: string): string {
   const name = file.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
-  return /^assets\/.+-[\w-]{8}\.[a-z0-9]+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
+  return /^assets\/(?:.+-)?[\w-]{8}\.[a-z0-9]+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {

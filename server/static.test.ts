@@ -18,6 +18,7 @@ describe('serving the built client', () => {
     writeFileSync(join(dist, 'assets/app.js.gz'), gzipSync('export const a = 1\n'.repeat(200)))
     writeFileSync(join(dist, 'assets/index-B_ZsUCkL.js'), 'export const a = 1\n'.repeat(200))
     writeFileSync(join(dist, 'assets/index-B_ZsUCkL.js.gz'), gzipSync('export const a = 1\n'.repeat(200)))
+    writeFileSync(join(dist, 'assets/B_ZsUCkL.js'), 'export const a = 1\n')
     writeFileSync(join(dist, 'sw.js'), 'self.x = 1\n')
     writeFileSync(join(dist, 'manifest.webmanifest'), '{}')
     app = await buildServer({ db: ':memory:', distDir: dist, log: () => undefined })
@@ -52,6 +53,7 @@ describe('serving the built client', () => {
   it.each([
     ['/assets/index-B_ZsUCkL.js', 'gzip', 'public, max-age=31536000, immutable'],
     ['/assets/index-B_ZsUCkL.js', 'identity', 'public, max-age=31536000, immutable'],
+    ['/assets/B_ZsUCkL.js', 'identity', 'public, max-age=31536000, immutable'],
     ['/', 'identity', 'no-cache'],
     ['/index.html', 'identity', 'no-cache'],
     ['/pages/tabar/home/home', 'identity', 'no-cache'],

@@ -57,7 +57,8 @@ export type ConfigKey =
   | typeof CNY_TO_INTEGRAL
 
 /** Account codes (the `char` of ACCTYPE), sent as `coin`. */
-export type AccountCode = 'integral_dynamic' | 'integral_lock' | 'integral_static' | 'orb'
+export const ACCOUNT_CODES = ['integral_dynamic', 'integral_lock', 'integral_static', 'orb'] as const
+export type AccountCode = (typeof ACCOUNT_CODES)[number]
 
 export const ORDER_STATUSES = ['NONPAYMENT', 'PAYMENT', 'DELIVERED', 'COMPLETE', 'CANCEL'] as const
 export type OrderStatus = (typeof ORDER_STATUSES)[number]

@@ -5,6 +5,7 @@ import { carGetPage } from '../utils/api'
 import { PDTTYPE, type ProductType } from '../utils/config'
 import type { CartItem } from '../utils/types'
 import { useUserStore } from '../store'
+import { add, mul, round2, toNumber } from '../utils/money'
 import { createPagedState, usePagedList, type PagedState } from './usePagedList'
 
 export interface CartListState extends PagedState {
@@ -50,4 +51,42 @@ export function useCartList(state: CartListState = reactive(createCartListState(
   }
 
   return { state, getCarList }
+}
+
+/** A line's amount: price × quantity rounded to 2 decimals, shown without trailing zeros (59.7). */
+export function cartLineAmount(line: Pick<CartItem, 'vipPrice' | 'productNumber'>): number {
+  return toNumber(round2(mul(line.vipPrice, line.productNumber)))
+}
+
+/** The footer: the number of ticked lines and the sum of their rounded line amounts. */
+export function cartTotal(selectList: CartItem[]): { amount: number; value: string } {
+  return { amount: selectList.length, value: round2(add(...selectList.map(cartLineAmount))) }
+}
+
+/** "全选" is ticked when both lists hold lines and as many of them (counts only). */
+export function allChecked(carList: CartItem[], selectList: CartItem[]): boolean {
+  return carList.length > 0 && selectList.length > 0 && carList.length === selectList.length
+}
+
+/** Ticks or unticks one line; the line is replaced so its mark redraws. */
+export function toggleLine(state: CartListState, line: CartItem): void {
+  const on = !line.isSelected
+  state.carList = state.carList.map((l) => (String(l.id) === String(line.id) ? { ...l, isSelected: on } : l))
+  state.selectList = on
+    ? [...state.selectList.filter((s) => String(s.id) !== String(line.id)), { ...line, isSelected: true }]
+    : state.selectList.filter((s) => String(s.id) !== String(line.id))
+}
+
+/** "全选": everything loaded is ticked, or nothing; lines of the other kind leave the selection. */
+export function toggleAll(state: CartListState): void {
+  const on = !allChecked(state.carList, state.selectList)
+  state.carList = state.carList.map((l) => ({ ...l, isSelected: on }))
+  state.selectList = on ? state.carList.map((l) => ({ ...l })) : []
+}
+
+/** A quantity the service accepted, on the line and on its ticked copy. */
+export function setLineNumber(state: CartListState, id: CartItem['id'], productNumber: number): void {
+  const set = (l: CartItem) => (String(l.id) === String(id) ? { ...l, productNumber } : l)
+  state.carList = state.carList.map(set)
+  state.selectList = state.selectList.map(set)
 }

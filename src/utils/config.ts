@@ -3,7 +3,7 @@
 
 import { IMGTYPE, N, PDTTYPE, type AccountCode } from '../../wire'
 
-export { CNY_TO_INTEGRAL, CUSTOMER_SERVICE_EMAIL, CUSTOMER_SERVICE_TEL, IMGTYPE, N, PDTTYPE } from '../../wire'
+export { ACCOUNT_CODES, CNY_TO_INTEGRAL, CUSTOMER_SERVICE_EMAIL, CUSTOMER_SERVICE_TEL, IMGTYPE, N, PDTTYPE, isCode } from '../../wire'
 export type { ConfigKey, ImageType, ProductType } from '../../wire'
 
 const env = import.meta.env

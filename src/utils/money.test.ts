@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { add, compare, div, dp, fixed, isAmount, mul, round2, round3, sub, yuan } from './money'
+import { add, afterFee, compare, div, dp, fixed, isAmount, mul, percent, round2, round3, sub, yuan } from './money'
 
 describe('rounding', () => {
   it.each<[number | string | null | undefined, string]>([
@@ -74,5 +74,37 @@ describe('labels', () => {
     expect(yuan('-0.001', ' ')).toBe('¥ 0.00')
     expect(dp(100)).toBe('100.00DP')
     expect(dp('12.345', ' ')).toBe('12.35 DP')
+  })
+})
+
+describe('fee and arrival', () => {
+  // each exact result ends in a half that a binary float puts below it (2.1 * 0.95 is 1.99499…)
+  it.each<[string, number | string, number | string, number, number | string, string]>([
+    ['withdrawal 2.1 at 5 %', 2.1, 0.05, 2, 1, '2.00'],
+    ['withdrawal 250.5 at 5 %', '250.5', '0.05', 2, 1, '237.98'],
+    ['transfer 1.15 at 10 %', '1.15', 0.1, 2, 1, '1.04'],
+    ['withdrawal 12.34 at 5 %', '12.34', 0.05, 2, 1, '11.72'],
+    ['DP balance 100 at 10 %', 100, 0.1, 2, 1, '90.00'],
+    ['ORB balance 2.5 at 10 %', 2.5, 0.1, 3, 1, '2.250'],
+    ['ORB 1.0355 at 0 %', '1.0355', 0, 3, 1, '1.036'],
+    ['exchange 10 ORB at 2 %, price 2.5', '10', 0.02, 2, 2.5, '24.50'],
+    ['exchange 0.45 ORB at 8 %, price 2.5', '0.45', 0.08, 2, '2.5', '1.04'],
+    ['no fee configured', '12.5', 0, 2, 1, '12.50'],
+    ['no price configured', '10', 0.02, 2, 0, '0.00'],
+    ['a lone "."', '.', 0.05, 2, 1, '0.00'],
+    ['nothing typed', '', 0.05, 3, 1, '0.000'],
+    ['a leading "."', '.5', 0.05, 2, 1, '0.48'],
+  ])('%s', (_n, amount, fee, decimals, price, expected) => {
+    expect(afterFee(amount, fee, decimals, price)).toBe(expected)
+  })
+
+  it.each<[number | string | undefined, string]>([
+    [0.05, '5.00%'],
+    ['0.005', '0.50%'],
+    [0.1, '10.00%'],
+    [0, '0.00%'],
+    [undefined, '0.00%'],
+  ])('the rate %s shows as %s', (rate, text) => {
+    expect(percent(rate)).toBe(text)
   })
 })

@@ -85,3 +85,18 @@ export function yuan(value: MoneyInput, gap = ''): string {
 export function dp(value: MoneyInput, gap = ''): string {
   return `${round2(value)}${gap}DP`
 }
+
+/**
+ * What arrives of `amount` once the fee rate (a fraction: 0.05 is 5 %) is taken off, times `price`
+ * (1 when the unit does not change), with `decimals` decimals. An amount that is not a number
+ * (empty, ".") gives zero with those decimals.
+ */
+export function afterFee(amount: MoneyInput, feeRate: MoneyInput, decimals = 2, price: MoneyInput = 1): string {
+  if (!isAmount(amount)) return fixed(0, decimals)
+  return fixed(mul(mul(amount, sub(1, feeRate)), price), decimals)
+}
+
+/** A rate (a fraction) as a percentage with 2 decimals and "%": 0.05 → "5.00%". */
+export function percent(rate: MoneyInput): string {
+  return `${fixed(mul(rate, 100), 2)}%`
+}

@@ -1,6 +1,6 @@
 // Records exchanged with the service live in the wire folder, shared with the development service;
 // this module re-exports them for the client and adds the client's own records.
-import type { Id, ResponseEnvelope, UserCoupon } from '../../wire'
+import type { AccountCode, Id, ResponseEnvelope, UserCoupon } from '../../wire'
 
 export type * from '../../wire'
 
@@ -20,7 +20,7 @@ export interface CouponChoice {
 
 /** One asset account (an entry of ACCTYPE). */
 export interface AccountEntry {
-  char: string
+  char: AccountCode
   desc: string
   coin: 'DP' | 'ORB' | string
 }

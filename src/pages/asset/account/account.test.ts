@@ -1,0 +1,80 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
+import { useUserStore } from '../../../store'
+import { ACCTYPE } from '../../../utils/config'
+import { createRechargeRecordScreen } from '../rechargeRecord/rechargeRecord'
+import { createAccountScreen } from './account'
+
+const RECORDS = '/app/account/findUserAccountRecordPage'
+
+describe('account screen', () => {
+  let tp: TestPlatform
+  beforeEach(() => {
+    tp = createTestPlatform()
+    setActivePinia(createPinia())
+  })
+
+  function open(info: string) {
+    const s = createAccountScreen()
+    s.onLoad({ info })
+    return s
+  }
+
+  it.each([
+    [ACCTYPE.G, '赠送DP', false, []],
+    [ACCTYPE.R, '待奖励DP', true, []],
+    [ACCTYPE.C, '消费DP', true, ['转账', '兑换', '提现']],
+    [ACCTYPE.D, '可用ORB', false, ['转账', '兑换 DP']],
+  ])('%o: title, source line and buttons', async (account, title, source, buttons) => {
+    const s = open(JSON.stringify(account))
+    await flushPromises()
+    expect([s.title.value, s.showSource.value, s.buttons.value.map((b) => b.text)]).toEqual([title, source, buttons])
+    const req = tp.lastRequest(RECORDS)!
+    expect(Object.fromEntries(req.form)).toEqual({ coin: account.char, pageNo: '1', pageSize: '10' })
+  })
+
+  it('the balance follows the member record with the account decimals; the buttons open their screens', async () => {
+    useUserStore().SET_USERINFO({ orb: 12.3456, integralDynamic: 5 })
+    const s = open(JSON.stringify(ACCTYPE.D))
+    expect([s.balance.value, s.dot.value]).toEqual([12.3456, 3])
+    s.buttons.value.forEach((b) => s.open(b))
+    expect(tp.navigations.map((n) => decodeURIComponent(n.url!))).toEqual([
+      `/pages/asset/transfer/transfer?info=${JSON.stringify(ACCTYPE.D)}`,
+      '/pages/asset/exchange/exchange',
+    ])
+    expect(open(JSON.stringify(ACCTYPE.C)).buttons.value[1]!.url).toBe('/pages/productDetail/index?agentFlag=EXCHANGE&id=null')
+  })
+
+  it('an unreadable entry asks for nothing and says so', async () => {
+    const s = open('{oops')
+    await flushPromises()
+    expect(s.state.badInfo).toBe(true)
+    expect(tp.requests).toHaveLength(0)
+  })
+
+  it('a failed first page shows its failure, not the empty text, and no toast', async () => {
+    tp.answer(RECORDS, { data: { code: 500, message: '服务繁忙' } })
+    const s = open(JSON.stringify(ACCTYPE.C))
+    await flushPromises()
+    expect([s.state.loaded, s.state.failure, s.state.records, tp.toasts]).toEqual([true, '服务繁忙', [], []])
+  })
+})
+
+describe('recharge records', () => {
+  it('a tab switch asks the cash list; rows keep the labels of the tab they came from', async () => {
+    const tp = createTestPlatform()
+    tp.answer('/app/recharge/getWalletRecord', { data: { code: 200, result: { content: [{ id: 5, orderNo: 'W1' }], totalElements: 1 } } })
+    tp.answer('/app/recharge/getRmbRecord', { data: { code: 200, result: { content: [{ id: 6, orderNo: 'R9' }], totalElements: 1 } } })
+    const s = createRechargeRecordScreen()
+    s.onLoad()
+    await flushPromises()
+    expect(s.rows(s.state.records[0]!)[0]).toEqual({ label: '订单号', value: '5' })
+    s.select(1)
+    // until the reply comes the token row is still drawn as a token row
+    expect(s.rows(s.state.records[0]!)[4]!.value).toBe('通证充值')
+    await flushPromises()
+    expect(tp.lastRequest('/app/recharge/getRmbRecord')!.form.get('pageSize')).toBe('5')
+    expect(s.rows(s.state.records[0]!).slice(0, 1)).toEqual([{ label: '订单号', value: 'R9' }])
+  })
+})

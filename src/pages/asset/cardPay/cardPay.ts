@@ -1,0 +1,55 @@
+import { reactive } from 'vue'
+import { platform } from '../../../platform'
+import { useSubmit } from '../../../mixins/useSubmit'
+import { queryCardsPay, updateCardsPay } from '../../../utils/api'
+import { call, errorText, guards, isRecord } from '../../../utils/call'
+import { route } from '../../../utils/route'
+import { toast } from '../../../utils/toast'
+import type { QuickPayCard } from '../../../utils/types'
+import { cardForRoute } from '../cards'
+
+export function createCardPayScreen() {
+  const { busy, submit } = useSubmit()
+  const state = reactive({
+    cards: [] as QuickPayCard[],
+    loaded: false,
+    failure: '',
+    submitting: busy,
+  })
+
+  async function load() {
+    try {
+      const list = await call(queryCardsPay(), guards.list)
+      state.cards = list.filter((c): c is QuickPayCard => isRecord(c) && (typeof c.id === 'number' || typeof c.id === 'string'))
+      state.failure = ''
+    } catch (e) {
+      // the cards shown stay; with none shown the failure is said instead of "暂无卡片"
+      state.failure = errorText(e)
+    }
+    state.loaded = true
+    platform.navigator.stopPullDownRefresh()
+  }
+
+  return {
+    state,
+    // a card bound meanwhile shows after a pull-down refresh
+    onLoad() { void load() },
+    onPullDownRefresh() { void load() },
+    retry() { void load() },
+    setDefault(card: QuickPayCard) {
+      return submit({
+        send: () => call(updateCardsPay({ recordId: card.id })),
+        done: () => {
+          toast('设置成功')
+          void load()
+        },
+      })
+    },
+    open(card: QuickPayCard) {
+      void platform.navigator.navigateTo(route('pages/asset/cardAddPay/cardAddPay', { item: cardForRoute(card) }))
+    },
+    add() {
+      void platform.navigator.navigateTo(route('pages/asset/cardAddPay/cardAddPay', { item: {} }))
+    },
+  }
+}

@@ -1,0 +1,67 @@
+import { computed, reactive } from 'vue'
+import { useSubmit } from '../../../mixins/useSubmit'
+import { useUserStore } from '../../../store'
+import { exchangeAct } from '../../../utils/api'
+import { call } from '../../../utils/call'
+import { N } from '../../../utils/config'
+import { add, afterFee, fixed, percent, round3 } from '../../../utils/money'
+import { toast } from '../../../utils/toast'
+import { balanceOf, cleanAmount, configNumbers, noAmount } from '../wallet'
+
+export function createExchangeScreen() {
+  const user = useUserStore()
+  const { busy, submit } = useSubmit()
+  const state = reactive({
+    amount: '',
+    realAmount: '0',
+    config: { fee: 0, min: 0, max: 0, price: 0 },
+    submitting: busy,
+  })
+  const orb = computed(() => balanceOf(user.GET_userinfo, 'orb'))
+  const priceText = computed(() => `¥ ${fixed(state.config.price, 2)}`)
+  const balanceText = computed(() => `可用 ${round3(orb.value)} ORB`)
+  const feeText = computed(() => percent(state.config.fee))
+
+  // one DP is one RMB: the ORB left after the fee, times today's price
+  const arrive = () => {
+    state.realAmount = afterFee(state.amount, state.config.fee, 2, state.config.price)
+  }
+
+  return {
+    state,
+    priceText,
+    balanceText,
+    feeText,
+    onLoad() {
+      user.getInfo().catch(() => undefined)
+      void configNumbers([N.ORB_EXCHANGE_DP_FEE_RATE, N.ORB_EXCHANGE_DP_MAX_LIMIT, N.ORB_EXCHANGE_DP_MIN_LIMIT, N.ORB_PRICE]).then((v) => {
+        if (v) state.config = { fee: v[0]!, max: v[1]!, min: v[2]!, price: v[3]! }
+      })
+    },
+    /** two decimals, as for DP, although the ORB balance shows three */
+    input(value: string) {
+      state.amount = cleanAmount(value, 2)
+      arrive()
+    },
+    /** the whole balance, with its three decimals */
+    all() {
+      state.amount = add(orb.value)
+      arrive()
+    },
+    confirm(): Promise<boolean> {
+      if (noAmount(state.amount)) {
+        toast('请输入数量')
+        return Promise.resolve(false)
+      }
+      return submit({
+        loading: '兑换中...',
+        send: () => call(exchangeAct({ orbNum: state.amount })),
+        done: () => {
+          state.amount = ''
+          toast('成功')
+          user.getInfo().catch(() => undefined)
+        },
+      })
+    },
+  }
+}

@@ -1,0 +1,51 @@
+import { createPinia, setActivePinia } from 'pinia'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
+import { createOrderListScreen, orderCard } from './orderlist'
+
+const PAGE = '/app/order/page'
+
+describe('order list', () => {
+  let tp: TestPlatform
+  beforeEach(() => {
+    tp = createTestPlatform()
+    setActivePinia(createPinia())
+  })
+
+  it.each([
+    [{ key: '0', orderStatus: 'null' }, 0, undefined],
+    [{}, 0, undefined],
+    [{ key: '3', orderStatus: 'DELIVERED' }, 3, 'DELIVERED'],
+    [{ key: '2', orderStatus: 'SHIPPING' }, 0, undefined],
+  ])('opens %j on tab %i and asks for %s', async (query, seg, status) => {
+    tp.answer(PAGE, { data: { code: 200, result: { content: [], totalElements: 0 } } })
+    const s = createOrderListScreen()
+    s.onLoad(query)
+    s.onShow()
+    await flushPromises()
+    expect(s.state.segSelect).toBe(seg)
+    expect(tp.lastRequest(PAGE)!.form.get('orderStatus') ?? undefined).toBe(status)
+    expect(s.state.loaded).toBe(true)
+  })
+
+  it('switches tabs from the first page and opens a card in mode order', async () => {
+    const s = createOrderListScreen()
+    s.onLoad({})
+    await s.chooseSeg(1)
+    expect(Object.fromEntries(tp.lastRequest(PAGE)!.form)).toEqual({ orderStatus: 'NONPAYMENT', pageNo: '1', pageSize: '10' })
+    s.open({ id: 12, orderStatus: 'NONPAYMENT' })
+    const url = new URL(`http://x${tp.navigations.at(-1)!.url}`)
+    expect([url.pathname, url.searchParams.get('detailType'), url.searchParams.get('canOper'), url.searchParams.get('item')]).toEqual([
+      '/pages/service/order/orderdetail', 'order', '1', '{"id":12,"orderStatus":"NONPAYMENT"}',
+    ])
+  })
+
+  it.each([
+    [{ id: 1, productType: 'EXCHANGE', orderTotalAmount: 598, orderStatus: 'COMPLETE' }, '金额： 598.00 DP', '', { text: '已完成', accent: false }],
+    [{ id: 2, productType: 'GENERAL', orderTotalAmount: '12.5', totalSettleAmount: 3, orderStatus: 'DELIVERED' }, '金额：¥ 12.50', '积分：¥ 3.00', { text: '已发货', accent: true }],
+    [{ id: 3, productType: 'AGENT', orderStatus: 'LOST' }, '金额：¥ 0.00', '', { text: '已取消', accent: false }],
+  ])('card of %j', (order, amount, settle, badge) => {
+    const c = orderCard(order as never)
+    expect([c.amount, c.settle, c.badge]).toEqual([amount, settle, badge])
+  })
+})
