@@ -238,7 +238,11 @@ test.describe('wallet', () => {
   test('the price history draws its area chart and lists the settled prices', async ({ page }) => {
     await signIn(page)
     const chartFiles: string[] = []
-    page.on('response', (r) => { if (/\/assets\/chart-[^/]+\.js$/.test(r.url())) chartFiles.push(r.url()) })
+    // the chart library is the one script of several hundred kB (build file names carry only a hash)
+    page.on('response', (r) => {
+      if (!/\/assets\/[^/]+\.js$/.test(r.url())) return
+      void r.body().then((b) => { if (b.length > 300_000) chartFiles.push(r.url()) }, () => undefined)
+    })
     await page.goto(`/#/${ACCOUNT}?info=${info(DP)}`)
     await expect(visible(page, ACCOUNT).locator('[data-test=record]').first()).toBeVisible()
     // no other screen fetches the chart library
