@@ -33,4 +33,16 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'location', 'history', 'navigator'],
     },
   },
+  {
+    // a screen's address is written by the route helper, from the route table's typed paths
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/routes.ts', 'src/utils/route.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^\\/pages\\//]', message: "Build the address with route('pages/…', query) from utils/route." },
+        { selector: 'TemplateElement[value.raw=/^\\/?pages\\//]', message: "Build the address with route('pages/…', query) from utils/route." },
+      ],
+    },
+  },
 )

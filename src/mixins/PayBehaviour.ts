@@ -86,6 +86,8 @@ export function alipayLink(payInfo: string): string {
 
 /** The path handed to the mini-program: its request record as URI-encoded JSON. */
 export function miniProgramPath(req: MiniPayRequest): string {
+  // a page of the mini-program, not of this client's route table
+  // eslint-disable-next-line no-restricted-syntax
   return `pages/index/index?info=${encodeURIComponent(JSON.stringify(req))}`
 }
 

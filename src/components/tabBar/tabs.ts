@@ -1,6 +1,8 @@
+import type { RoutePath } from '../../routes'
+
 export interface TabEntry {
   label: string
-  route: string
+  route: RoutePath
   icon: string
   activeIcon: string
   badge: number
