@@ -9,7 +9,8 @@ import type { Page } from '@playwright/test'
 import { expect, login, serviceURL, test } from './fixtures'
 
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 120)
-const SEED = Number(process.env.SOAK_SEED ?? Math.floor(Date.now() % 1_000_000_000))
+// a fixed seed by default, so that the run in npm test taps the same way each time
+const SEED = Number(process.env.SOAK_SEED ?? 20261223)
 const RATE = Number(process.env.SOAK_RATE ?? 0.2)
 const OUT = resolve(import.meta.dirname, process.env.E2E_OUT ?? '.out', 'soak')
 const root = resolve(import.meta.dirname, '..')
@@ -133,15 +134,26 @@ test('fault soak through the screens', async ({ page }) => {
     const roll = random()
     try {
       if (roll < 0.65) {
-        const candidates = page.locator(`${ACTIVE} :is(button, [role=button], a, .van-cell--clickable, .van-tab, [data-test]):visible, .tab-bar__item:visible, .van-popup:visible :is(button, [role=button], .van-action-sheet__item)`)
-        const n = await candidates.count()
-        if (n > 0) {
-          const el = candidates.nth(Math.floor(random() * n))
-          const text = (await el.innerText({ timeout: 500 }).catch(() => '')) + ((await el.getAttribute('href').catch(() => '')) ?? '')
-          if (!FORBIDDEN.test(text)) {
-            await el.click({ timeout: 800 }).catch(() => undefined)
-            taps++
+        // one look at what can be tapped on the screen on top (and on an open popup), then one tap
+        const targets = await page.evaluate(() => {
+          const popup = [...document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog')].filter((p) => p.offsetParent !== null || getComputedStyle(p).position === 'fixed').filter((p) => p.getBoundingClientRect().height > 0)
+          const screens = [...document.querySelectorAll<HTMLElement>('section.screen:not(.screen--hidden)')]
+          const scope: ParentNode[] = popup.length ? popup : [...screens.slice(-1), ...document.querySelectorAll('.tab-bar')]
+          const sel = 'button, [role=button], a, .van-cell--clickable, .van-tab, [data-test], .van-action-sheet__item, .tab-bar__item'
+          const out: Array<{ x: number; y: number; text: string }> = []
+          for (const root of scope) {
+            for (const el of root.querySelectorAll<HTMLElement>(sel)) {
+              const r = el.getBoundingClientRect()
+              if (r.width < 4 || r.height < 4 || r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth) continue
+              out.push({ x: r.left + r.width / 2, y: r.top + r.height / 2, text: `${el.innerText ?? ''} ${el.getAttribute('href') ?? ''}`.slice(0, 60) })
+            }
           }
+          return out
+        })
+        const target = pick(targets.filter((t) => !FORBIDDEN.test(t.text)))
+        if (target) {
+          await page.touchscreen.tap(target.x, target.y)
+          taps++
         }
       } else if (roll < 0.75) {
         const before = await activeRoute(page)
@@ -215,6 +227,35 @@ test('fault soak through the screens', async ({ page }) => {
 
   const faults = await injected()
   await chaos(0, SEED)
+
+  // a long session keeps nothing per screen: heap and DOM at the home tab stay within 10 % of a
+  // fresh start that opened the same screens once
+  const settle = async (p: Page) => {
+    await p.goto('/#/pages/tabar/home/home')
+    await expect(p.locator(ACTIVE).last()).toHaveAttribute('data-route', 'pages/tabar/home/home')
+    await p.waitForTimeout(1500)
+    const cdp = await p.context().newCDPSession(p)
+    await cdp.send('HeapProfiler.collectGarbage')
+    await cdp.send('Performance.enable')
+    const { metrics } = await cdp.send('Performance.getMetrics')
+    const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? 0
+    return { heap: m('JSHeapUsedSize'), nodes: await p.evaluate(() => document.getElementsByTagName('*').length) }
+  }
+  const after = await settle(page)
+  const fresh = await page.context().browser()!.newContext()
+  const freshPage = await fresh.newPage()
+  await freshPage.addInitScript((t) => {
+    try { if (window === window.top) window.localStorage.setItem('User-Token', t) } catch { /* a framed page */ }
+  }, token)
+  for (const r of reached) {
+    await freshPage.goto(`/#/${r}`)
+    await freshPage.waitForTimeout(300)
+  }
+  const before = await settle(freshPage)
+  await fresh.close()
+  const session = { heapMB: +(after.heap / 2 ** 20).toFixed(2), freshHeapMB: +(before.heap / 2 ** 20).toFixed(2), nodes: after.nodes, freshNodes: before.nodes }
+  if (after.heap > before.heap * 1.1) await problem('heap grew over the session', JSON.stringify(session))
+  if (after.nodes > before.nodes * 1.1) await problem('DOM grew over the session', JSON.stringify(session))
   const totalFaults = Object.values(faults).reduce((a, b) => a + b, 0)
   const summary = {
     seed: SEED,
@@ -226,11 +267,13 @@ test('fault soak through the screens', async ({ page }) => {
     screensTotal: ROUTES.length,
     faultsInjected: totalFaults,
     faultsByKind: faults,
+    session,
     problems,
   }
   writeFileSync(join(OUT, 'summary.json'), JSON.stringify(summary, null, 2))
   console.log(
-    `soak: seed ${SEED}, ${taps} taps, ${reached.size}/${ROUTES.length} screens, ${totalFaults} faults injected, ${problems.length} problems` +
+    `soak: seed ${SEED}, ${taps} taps, ${reached.size}/${ROUTES.length} screens, ${totalFaults} faults injected, ${problems.length} problems; ` +
+      `heap ${session.heapMB} MB (fresh ${session.freshHeapMB}), DOM ${session.nodes} (fresh ${session.freshNodes})` +
       problems.map((p) => `\n  ${p.kind} on ${p.route} at step ${p.step}: ${p.detail} (${p.screenshot})`).join(''),
   )
   expect(problems, `replay with SOAK_SEED=${SEED}`).toEqual([])
