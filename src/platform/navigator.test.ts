@@ -193,6 +193,23 @@ describe('navigator', () => {
     expect(h.history.exits).toBe(1)
   })
 
+  it('back while a popup is open leaves the screen and its entry; after the popup closes back works again', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))
+    const release = h.nav.holdBack()
+    h.log.length = 0
+    h.history.userBack()
+    await h.mountAll()
+    expect(h.nav.top()?.path).toBe('pages/home/shop/detail')
+    expect(h.history.entries.at(-1)).toBe('pages/home/shop/detail?id=1')
+    expect(h.log).toEqual([])
+    release()
+    release()
+    h.history.userBack()
+    await h.mountAll()
+    expect(h.nav.top()?.path).toBe('pages/tabar/home/home')
+  })
+
   it('forward after back opens the closed screen again and never leaves the client', async () => {
     await h.go((n) => n.switchTab('/pages/tabar/home/home'))
     await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))

@@ -1,7 +1,7 @@
 // The client's own screen stack, as a phone has one. Each stacked entry is its own live screen
 // instance; tab screens are created once and live for the whole run. The browser history is kept
 // in step through a HistoryAdapter so that back, reload and shared links work.
-import { inject, markRaw, onMounted, reactive, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type Component, type InjectionKey } from 'vue'
 import type { NavigatorService, PageInstance, RouteDef } from './types'
 import { platform } from './index'
 
@@ -109,6 +109,8 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   const byPath = new Map(opts.routes.map((r) => [r.path, r]))
   const state = reactive({ stack: [] as StackEntry[], tabs: [] as StackEntry[] })
   let nextId = 1
+  // popups open that close on the browser's back
+  let held = 0
 
   const routeOf = (path: string) => byPath.get(path.replace(/^\//, ''))
 
@@ -262,6 +264,16 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       top()?.scrollTo?.(scrollTop)
     },
 
+    holdBack() {
+      held++
+      let released = false
+      return () => {
+        if (released) return
+        released = true
+        held--
+      }
+    },
+
     bind(entry, model) {
       entry.model = model
       if (entry.loaded) return
@@ -355,6 +367,12 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   }
 
   opts.history.onPop((depth, url) => {
+    const t = top()
+    if (held > 0 && t && depth >= 0 && depth < state.stack.length - 1) {
+      // a back while a popup is open closes the popup only: the screen takes its entry again
+      opts.history.push(t.url, state.stack.length - 1)
+      return
+    }
     if (depth === -2) {
       // a typed address is one entry above the top screen's
       openAt(url, state.stack.length)
@@ -421,4 +439,31 @@ export function useScreenBack(): () => void {
     if (ctx) ctx.navigator.back()
     else void platform.navigator.navigateBack(1)
   }
+}
+
+/**
+ * Holds the browser's back for a popup while `open()` is true, so that back closes the popup
+ * (Vant's `close-on-popstate`) and not the screen under it.
+ */
+export function useBackClosable(open: () => boolean): void {
+  const ctx = inject(ScreenContextKey, null)
+  const hold = (): (() => void) => {
+    if (ctx) return ctx.navigator.holdBack()
+    try {
+      return platform.navigator.holdBack()
+    } catch {
+      // mounted without a platform (a component test): there is no history to hold
+      return () => {}
+    }
+  }
+  let release: (() => void) | null = null
+  const set = (on: boolean) => {
+    if (on && !release) release = hold()
+    else if (!on && release) {
+      release()
+      release = null
+    }
+  }
+  watch(open, set, { immediate: true })
+  onBeforeUnmount(() => set(false))
 }
