@@ -109,9 +109,30 @@ test.describe('hardening', () => {
     await expect(sheet).toBeHidden()
     await expect(screen).toBeVisible()
     await expect(page).toHaveURL(new RegExp(`${DETAIL}\\?id=1`))
+    // the action sheet of "更多" too
+    await screen.locator('[data-test=more]').click()
+    const more = page.locator('.van-action-sheet')
+    await expect(more).toBeVisible()
+    await page.goBack()
+    await expect(more).toBeHidden()
+    await expect(screen).toBeVisible()
     // the next back leaves the product
     await page.goBack()
     await expect(visible(page, HOME)).toBeVisible()
+  })
+
+  test('back closes the location tip on the first screen and the client stays', async ({ page }) => {
+    await page.goto(`/#/${HOME}`)
+    const home = visible(page, HOME)
+    await expect(home.locator('[data-test="product-item"]').first()).toBeVisible()
+    await dismissHomePopups(page)
+    await home.locator('[data-test="home-city"]').click()
+    const tip = home.locator('[data-test="loc-tip"]')
+    await expect(tip).toBeVisible()
+    await page.goBack()
+    await expect(tip).toBeHidden()
+    await expect(home).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(HOME))
   })
 
   test('after a kind switch the list holds the goods of the highlighted category', async ({ page }) => {

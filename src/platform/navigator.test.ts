@@ -193,20 +193,51 @@ describe('navigator', () => {
     expect(h.history.exits).toBe(1)
   })
 
-  it('back while a popup is open leaves the screen and its entry; after the popup closes back works again', async () => {
+  it('back while a popup is open closes the popup only; then back leaves the screen', async () => {
     await h.go((n) => n.switchTab('/pages/tabar/home/home'))
     await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))
     const release = h.nav.holdBack()
+    expect(h.history.entries).toEqual(['pages/tabar/home/home', 'pages/home/shop/detail?id=1', 'pages/home/shop/detail?id=1'])
     h.log.length = 0
     h.history.userBack()
     await h.mountAll()
     expect(h.nav.top()?.path).toBe('pages/home/shop/detail')
-    expect(h.history.entries.at(-1)).toBe('pages/home/shop/detail?id=1')
     expect(h.log).toEqual([])
+    // the popup has closed on that back; its release moves nothing
     release()
     release()
+    expect(h.history.entries).toHaveLength(2)
     h.history.userBack()
     await h.mountAll()
+    expect(h.nav.top()?.path).toBe('pages/tabar/home/home')
+  })
+
+  it('a popup on the first screen keeps back in the client', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    const release = h.nav.holdBack()
+    h.history.userBack()
+    expect(h.history.exits).toBe(0)
+    release()
+    h.history.userBack()
+    expect(h.history.exits).toBe(1)
+  })
+
+  it('a popup closed by a tap takes its entry away; one that opens a screen hands its entry over', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    const a = h.nav.holdBack()
+    const b = h.nav.holdBack()
+    a()
+    expect(h.history.entries).toHaveLength(2)
+    b()
+    expect(h.history.entries).toEqual(['pages/tabar/home/home'])
+
+    const c = h.nav.holdBack()
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=2'))
+    c()
+    expect(h.history.entries).toEqual(['pages/tabar/home/home', 'pages/home/shop/detail?id=2'])
+    h.nav.holdBack()
+    await h.go((n) => n.navigateBack(1))
+    expect(h.history.entries).toEqual(['pages/tabar/home/home'])
     expect(h.nav.top()?.path).toBe('pages/tabar/home/home')
   })
 
