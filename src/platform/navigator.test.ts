@@ -1,6 +1,7 @@
 import { describe, expect, it, beforeEach } from 'vitest'
-import { defineComponent } from 'vue'
-import { createNavigator, parseUrl, type HistoryAdapter, type Navigator, type ScreenHooks, type StackEntry } from './navigator'
+import { defineComponent, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { ScreenContextKey, createNavigator, parseUrl, useBackClosable, type HistoryAdapter, type Navigator, type ScreenHooks, type StackEntry } from './navigator'
 import type { RouteDef } from './types'
 import { flushPromises } from './testing'
 
@@ -239,6 +240,26 @@ describe('navigator', () => {
     await h.go((n) => n.navigateBack(1))
     expect(h.history.entries).toEqual(['pages/tabar/home/home'])
     expect(h.nav.top()?.path).toBe('pages/tabar/home/home')
+  })
+
+  it('a popup holds back only while its screen is on top', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    const home = h.nav.top()!
+    const open = ref(false)
+    const Popup = defineComponent({ setup() { useBackClosable(() => open.value) }, render: () => null })
+    const view = mount(Popup, { global: { provide: { [ScreenContextKey as symbol]: { navigator: h.nav, entry: home } } } })
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))
+    // opened on the covered home tab: back still belongs to the detail
+    open.value = true
+    await nextTick()
+    expect(h.history.entries).toHaveLength(2)
+    await h.go((n) => n.navigateBack(1))
+    await nextTick()
+    expect(h.history.entries).toEqual(['pages/tabar/home/home', 'pages/tabar/home/home'])
+    open.value = false
+    await nextTick()
+    expect(h.history.entries).toEqual(['pages/tabar/home/home'])
+    view.unmount()
   })
 
   it('forward after back opens the closed screen again and never leaves the client', async () => {

@@ -459,11 +459,13 @@ export function useScreenBack(): () => void {
 }
 
 /**
- * Holds the browser's back for a popup while `open()` is true, so that back closes the popup
- * (Vant's `close-on-popstate`) and not the screen under it.
+ * Holds the browser's back for a popup while `open()` is true and its screen is on top, so that
+ * back closes the popup (Vant's `close-on-popstate`) and not the screen under it. A popup of a
+ * covered screen leaves back to the screen on top.
  */
 export function useBackClosable(open: () => boolean): void {
   const ctx = inject(ScreenContextKey, null)
+  const holding = () => open() && (!ctx || ctx.navigator.top() === ctx.entry)
   const hold = (): (() => void) => {
     if (ctx) return ctx.navigator.holdBack()
     try {
@@ -481,6 +483,6 @@ export function useBackClosable(open: () => boolean): void {
       release = null
     }
   }
-  watch(open, set, { immediate: true })
+  watch(holding, set, { immediate: true })
   onBeforeUnmount(() => set(false))
 }
