@@ -246,7 +246,7 @@ describe('navigator', () => {
     await h.go((n) => n.switchTab('/pages/tabar/home/home'))
     const home = h.nav.top()!
     const open = ref(false)
-    const Popup = defineComponent({ setup() { useBackClosable(() => open.value) }, render: () => null })
+    const Popup = { setup() { useBackClosable(() => open.value) }, render: () => null }
     const view = mount(Popup, { global: { provide: { [ScreenContextKey as symbol]: { navigator: h.nav, entry: home } } } })
     await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))
     // opened on the covered home tab: back still belongs to the detail
