@@ -29,7 +29,10 @@ test.describe('app shell', () => {
     await page.waitForTimeout(3500)
     await expect(page.locator(screen(HOME))).toHaveCount(1)
     await expect(page.locator(visible(HOME))).toBeVisible()
-    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(2)
+    // an open notice or update offer holds one entry more, which back spends on closing it
+    const popup = (name: string) => page.getByRole('button', { name }).isVisible()
+    const held = (await popup('我已知晓')) || (await popup('以后再说')) ? 1 : 0
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(2 + held)
   })
 
   test('the tab bar switches tabs, and tapping the current tab again is harmless', async ({ page }) => {

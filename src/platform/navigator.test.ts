@@ -1,6 +1,7 @@
 import { describe, expect, it, beforeEach } from 'vitest'
-import { defineComponent } from 'vue'
-import { createNavigator, parseUrl, type HistoryAdapter, type Navigator, type ScreenHooks, type StackEntry } from './navigator'
+import { defineComponent, nextTick, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { ScreenContextKey, createNavigator, parseUrl, useBackClosable, type HistoryAdapter, type Navigator, type ScreenHooks, type StackEntry } from './navigator'
 import type { RouteDef } from './types'
 import { flushPromises } from './testing'
 
@@ -191,6 +192,74 @@ describe('navigator', () => {
     // back on a quit screen leaves the client
     h.history.userBack()
     expect(h.history.exits).toBe(1)
+  })
+
+  it('back while a popup is open closes the popup only; then back leaves the screen', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))
+    const release = h.nav.holdBack()
+    expect(h.history.entries).toEqual(['pages/tabar/home/home', 'pages/home/shop/detail?id=1', 'pages/home/shop/detail?id=1'])
+    h.log.length = 0
+    h.history.userBack()
+    await h.mountAll()
+    expect(h.nav.top()?.path).toBe('pages/home/shop/detail')
+    expect(h.log).toEqual([])
+    // the popup has closed on that back; its release moves nothing
+    release()
+    release()
+    expect(h.history.entries).toHaveLength(2)
+    h.history.userBack()
+    await h.mountAll()
+    expect(h.nav.top()?.path).toBe('pages/tabar/home/home')
+  })
+
+  it('a popup on the first screen keeps back in the client', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    const release = h.nav.holdBack()
+    h.history.userBack()
+    expect(h.history.exits).toBe(0)
+    release()
+    h.history.userBack()
+    expect(h.history.exits).toBe(1)
+  })
+
+  it('a popup closed by a tap takes its entry away; one that opens a screen hands its entry over', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    const a = h.nav.holdBack()
+    const b = h.nav.holdBack()
+    a()
+    expect(h.history.entries).toHaveLength(2)
+    b()
+    expect(h.history.entries).toEqual(['pages/tabar/home/home'])
+
+    const c = h.nav.holdBack()
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=2'))
+    c()
+    expect(h.history.entries).toEqual(['pages/tabar/home/home', 'pages/home/shop/detail?id=2'])
+    h.nav.holdBack()
+    await h.go((n) => n.navigateBack(1))
+    expect(h.history.entries).toEqual(['pages/tabar/home/home'])
+    expect(h.nav.top()?.path).toBe('pages/tabar/home/home')
+  })
+
+  it('a popup holds back only while its screen is on top', async () => {
+    await h.go((n) => n.switchTab('/pages/tabar/home/home'))
+    const home = h.nav.top()!
+    const open = ref(false)
+    const Popup = { setup() { useBackClosable(() => open.value) }, render: () => null }
+    const view = mount(Popup, { global: { provide: { [ScreenContextKey as symbol]: { navigator: h.nav, entry: home } } } })
+    await h.go((n) => n.navigateTo('/pages/home/shop/detail?id=1'))
+    // opened on the covered home tab: back still belongs to the detail
+    open.value = true
+    await nextTick()
+    expect(h.history.entries).toHaveLength(2)
+    await h.go((n) => n.navigateBack(1))
+    await nextTick()
+    expect(h.history.entries).toEqual(['pages/tabar/home/home', 'pages/tabar/home/home'])
+    open.value = false
+    await nextTick()
+    expect(h.history.entries).toEqual(['pages/tabar/home/home'])
+    view.unmount()
   })
 
   it('forward after back opens the closed screen again and never leaves the client', async () => {

@@ -1,7 +1,7 @@
 // The client's own screen stack, as a phone has one. Each stacked entry is its own live screen
 // instance; tab screens are created once and live for the whole run. The browser history is kept
 // in step through a HistoryAdapter so that back, reload and shared links work.
-import { inject, markRaw, onMounted, reactive, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type Component, type InjectionKey } from 'vue'
 import type { NavigatorService, PageInstance, RouteDef } from './types'
 import { platform } from './index'
 
@@ -109,6 +109,17 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   const byPath = new Map(opts.routes.map((r) => [r.path, r]))
   const state = reactive({ stack: [] as StackEntry[], tabs: [] as StackEntry[] })
   let nextId = 1
+  // Popups open that close on the browser's back. While one is open the top screen has a second
+  // history entry, so that back lands on the screen's own entry: the popup closes on that back and
+  // the navigator keeps the screen. The entry goes when the last popup closes some other way.
+  let held = 0
+  let guard = false
+  /** takes the popups' entry out of the way of a stack operation: how many entries it adds */
+  const dropGuard = (): number => {
+    if (!guard) return 0
+    guard = false
+    return 1
+  }
 
   const routeOf = (path: string) => byPath.get(path.replace(/^\//, ''))
 
@@ -207,7 +218,9 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       hide(top())
       const e = makeEntry(route, query, raw)
       state.stack.push(e)
-      opts.history.push(e.url, state.stack.length - 1)
+      // the popups' entry, when there is one, becomes the new screen's
+      if (dropGuard()) opts.history.replace(e.url, state.stack.length - 1)
+      else opts.history.push(e.url, state.stack.length - 1)
     },
 
     async redirectTo(url) {
@@ -216,6 +229,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       if (route.isTabBar) return nav.switchTab(url)
       const old = top()
       if (old) unload(old)
+      if (dropGuard()) opts.history.back(1)
       const e = makeEntry(route, query, raw)
       state.stack.splice(state.stack.length - 1, old ? 1 : 0, e)
       opts.history.replace(e.url, state.stack.length - 1)
@@ -247,7 +261,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
       if (n <= 0) return
       popTo(state.stack.length - 1 - n)
-      opts.history.back(n)
+      opts.history.back(n + dropGuard())
     },
 
     getCurrentPages(): PageInstance[] {
@@ -260,6 +274,23 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
 
     pageScrollTo(scrollTop) {
       top()?.scrollTo?.(scrollTop)
+    },
+
+    holdBack() {
+      held++
+      const t = top()
+      if (!guard && t) {
+        guard = true
+        opts.history.push(t.url, state.stack.length - 1)
+      }
+      let released = false
+      return () => {
+        if (released) return
+        released = true
+        held--
+        // closed by a tap, not by back: the popups' entry is left silently
+        if (held === 0 && dropGuard()) opts.history.back(1)
+      }
     },
 
     bind(entry, model) {
@@ -320,6 +351,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   function showAlone(e: StackEntry, historyBack: number) {
     hide(top())
     clearTo([e])
+    historyBack += dropGuard()
     if (historyBack > 0) opts.history.back(historyBack)
     opts.history.replace(e.url, 0)
     show(e)
@@ -355,9 +387,12 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   }
 
   opts.history.onPop((depth, url) => {
+    // leaving the popups' entry for the screen's own: the popup closes itself on this back
+    const guarded = dropGuard()
+    if (guarded && depth === state.stack.length - 1) return
     if (depth === -2) {
-      // a typed address is one entry above the top screen's
-      openAt(url, state.stack.length)
+      // a typed address is one entry above the top screen's (and the popups' entry, if any)
+      openAt(url, state.stack.length + guarded)
       return
     }
     if (depth < 0) {
@@ -421,4 +456,33 @@ export function useScreenBack(): () => void {
     if (ctx) ctx.navigator.back()
     else void platform.navigator.navigateBack(1)
   }
+}
+
+/**
+ * Holds the browser's back for a popup while `open()` is true and its screen is on top, so that
+ * back closes the popup (Vant's `close-on-popstate`) and not the screen under it. A popup of a
+ * covered screen leaves back to the screen on top.
+ */
+export function useBackClosable(open: () => boolean): void {
+  const ctx = inject(ScreenContextKey, null)
+  const holding = () => open() && (!ctx || ctx.navigator.top() === ctx.entry)
+  const hold = (): (() => void) => {
+    if (ctx) return ctx.navigator.holdBack()
+    try {
+      return platform.navigator.holdBack()
+    } catch {
+      // mounted without a platform (a component test): there is no history to hold
+      return () => {}
+    }
+  }
+  let release: (() => void) | null = null
+  const set = (on: boolean) => {
+    if (on && !release) release = hold()
+    else if (!on && release) {
+      release()
+      release = null
+    }
+  }
+  watch(holding, set, { immediate: true })
+  onBeforeUnmount(() => set(false))
 }

@@ -35,6 +35,8 @@ export interface TestPlatform extends Platform {
   loadings: Array<LoadingOptions | 'hide'>
   dialogs: Array<ConfirmOptions | ActionSheetOptions>
   navigations: NavRecord[]
+  /** popups holding the browser's back now */
+  backHolds: number
   /** `pageScrollTo` calls, in order */
   scrolls: number[]
   requests: RecordedRequest[]
@@ -95,11 +97,20 @@ export function createTestPlatform(install = true): TestPlatform {
     getCurrentPages: () => tp.pages,
     stopPullDownRefresh() { tp.pullDownStops++ },
     pageScrollTo(scrollTop) { tp.scrolls.push(scrollTop) },
+    holdBack() {
+      tp.backHolds++
+      let released = false
+      return () => {
+        if (!released) tp.backHolds--
+        released = true
+      }
+    },
   }
 
   const tp: TestPlatform & { pullDownStops: number } = {
     pullDownStops: 0,
     scrolls: [],
+    backHolds: 0,
     toasts: [], loadings: [], dialogs: [], navigations: [], requests: [], uploads: [], opened: [],
     miniPrograms: [], clipboard: [], calls: [], saved: [], events: [], store: new Map(),
     confirmAnswers: [], actionSheetAnswers: [], uploadAnswer: { status: 200, data: '{"code":200,"result":{"url":"/upload/a.jpg"}}' },

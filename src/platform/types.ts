@@ -200,6 +200,11 @@ export interface NavigatorService {
   stopPullDownRefresh(): void
   /** scrolls the screen on top to `scrollTop` pixels */
   pageScrollTo(scrollTop: number): void
+  /**
+   * A popup that closes on the browser's back has opened: until the returned release runs, a back
+   * in history leaves the screen where it is (the popup closes itself on that back).
+   */
+  holdBack(): () => void
 }
 
 export interface Platform {

@@ -107,6 +107,13 @@ describe('getInfo', () => {
     expect(user.GET_defaultaccount).toBe('member01')
   })
 
+  it('shows the default picture for a stored address that is not a picture', async () => {
+    const user = signedIn()
+    tp.answer('/app/account/getUserInfo', { data: { code: 200, result: { username: 'member01', headUrl: 'javascript:alert(1)' } } })
+    await user.getInfo()
+    expect(user.GET_headurl).toBe('/static/img/login/avatar.png')
+  })
+
   it('fails with the message and keeps the state otherwise', async () => {
     const user = signedIn()
     user.SET_USERINFO({ username: 'old' })

@@ -5,6 +5,7 @@ import * as api from '../utils/api'
 import { asApiError, call, guards } from '../utils/call'
 import type { AgentInfo, CouponChoice, UserInfo } from '../utils/types'
 import { getDefaultCity, getToken, removeToken, setCitys, setLocationInfo, setToken } from '../utils/util'
+import { pictureUrl } from '../utils/picture'
 
 export const SIGNED_OUT_ACCOUNT = '登录/注册'
 export const DEFAULT_AVATAR = '/static/img/login/avatar.png'
@@ -27,7 +28,8 @@ export const useUserStore = defineStore('user', () => {
   const GET_token = computed(() => token.value)
   const GET_defaultaccount = computed(() => defaultAccount.value)
   const GET_defaultcity = computed(() => defaultCity.value)
-  const GET_headurl = computed(() => headUrl.value)
+  // the stored address is the member's own record: only a picture address is handed to the screens
+  const GET_headurl = computed(() => (headUrl.value === '' ? '' : pictureUrl(headUrl.value, DEFAULT_AVATAR)))
   const GET_userinfo = computed(() => userinfo.value)
   const GET_carbadge = computed(() => carBadge.value)
   const GET_agentinfo = computed(() => agent.value)

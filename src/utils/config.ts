@@ -20,11 +20,21 @@ export const wechat = {
   MiniType: Number(env.VITE_WECHAT_MINITYPE || 1) || 1,
 } as const
 
+// read once at load to resolve relative settings; no device service is involved
+// eslint-disable-next-line no-restricted-globals
+const pageOrigin = typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
+
+/** origin of the service: the page's own unless the base URL names another host */
+export const serviceOrigin = (() => {
+  try {
+    return new URL(server.prodURL, pageOrigin).origin
+  } catch {
+    return pageOrigin
+  }
+})()
+
 /** a document the development service serves, on the page's own origin (the agreement page takes only absolute addresses) */
-const servedDoc = (name: string) =>
-  // read once at load to resolve a build default; no device service is involved
-  // eslint-disable-next-line no-restricted-globals
-  new URL(`/core/docs/${name}.html`, typeof location === 'undefined' ? 'http://127.0.0.1/' : location.origin).href
+const servedDoc = (name: string) => new URL(`/core/docs/${name}.html`, pageOrigin).href
 
 /** Addresses of the agreement documents, opened in the agreement page. */
 export const docs = {

@@ -1,18 +1,26 @@
-// Agreement documents open in the agreement page, which shows only web addresses.
+// Agreement documents open in the agreement page. Its address can come from a shared link, so the
+// page frames only the configured documents and pages of the service's own origin.
 import { platform } from '../../platform'
+import { docs, serviceOrigin } from '../../utils/config'
 import { route } from '../../utils/route'
 
-
-/** The address when it is an absolute http or https address, else "" (an empty page). */
-export function safeDocumentUrl(url: unknown): string {
-  if (typeof url !== 'string' || url.trim() === '') return ''
-  let parsed: URL
+function parse(url: unknown): URL | null {
+  if (typeof url !== 'string' || url.trim() === '') return null
   try {
-    parsed = new URL(url.trim())
+    const u = new URL(url.trim())
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u : null
   } catch {
-    return ''
+    return null
   }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.href : ''
+}
+
+const configured = new Set(Object.values(docs).map((d) => parse(d)?.href).filter((d): d is string => !!d))
+
+/** The address when it is a configured document or a page of the service's origin, else "". */
+export function safeDocumentUrl(url: unknown, allowed: ReadonlySet<string> = configured, origin: string = serviceOrigin): string {
+  const u = parse(url)
+  if (!u) return ''
+  return allowed.has(u.href) || u.origin === origin ? u.href : ''
 }
 
 export function openDocument(address: string): void {

@@ -112,4 +112,30 @@ describe('web history', () => {
     expect(reloaded.nav.state.stack.map((e) => e.url)).toEqual(['pages/home/shop/detail?id=9'])
     expect(reloaded.state()?.depth).toBe(0)
   })
+
+  it('a popup on the only screen closes on back and the client stays; its own moves reach no popup', async () => {
+    const b = browser()
+    await b.nav.start()
+    await b.nav.switchTab('/pages/tabar/home/home')
+    // a popup listens as Vant's do: after the adapter
+    let closings = 0
+    b.win.addEventListener('popstate', () => { closings++ })
+    const release = b.nav.holdBack()
+    b.win.history.back()
+    await b.settle()
+    expect(closings).toBe(1)
+    expect([b.address(), b.nav.top()?.path]).toEqual(['#/pages/tabar/home/home', 'pages/tabar/home/home'])
+    release()
+
+    // closed by a tap: the client leaves the popup's entry without the popups hearing of it
+    const again = b.nav.holdBack()
+    again()
+    await b.settle()
+    await b.nav.navigateTo('/pages/home/shop/detail?id=1')
+    await b.nav.navigateBack(1)
+    await b.settle()
+    expect(closings).toBe(1)
+    expect([b.address(), b.state()?.depth]).toEqual(['#/pages/tabar/home/home', 0])
+    expect(b.exits).toEqual([])
+  })
 })

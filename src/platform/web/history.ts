@@ -23,8 +23,11 @@ export function createWebHistory(win: Window = window): HistoryAdapter {
     else op()
   }
 
+  // registered before any popup's listener: a move the client makes itself is kept from the
+  // popups, which close on the member's back only
   win.addEventListener('popstate', (ev) => {
     if (expectedPops > 0) {
+      ev.stopImmediatePropagation()
       expectedPops--
       flush()
       return

@@ -10,7 +10,7 @@ import { createWebRuntime } from './runtime'
 export function createWebPlatform(navigator: Navigator): Platform {
   return {
     navigator,
-    ui: createWebUi(),
+    ui: createWebUi(() => navigator.holdBack()),
     storage: createWebStorage(),
     transport: createWebTransport(),
     device: createWebDevice(),

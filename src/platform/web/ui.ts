@@ -25,7 +25,8 @@ export function settleActionSheet(index: number | null): void {
 type Toasts = typeof import('./uiToast')
 type Dialogs = typeof import('./uiDialog')
 
-export function createWebUi(): UiService {
+/** `holdBack` keeps the browser's back from closing the screen under an open dialog */
+export function createWebUi(holdBack: () => () => void = () => () => {}): UiService {
   let toasts: Toasts | null = null
   let chain: Promise<void> | null = null
   let message: ToastWrapperInstance | null = null
@@ -85,19 +86,28 @@ export function createWebUi(): UiService {
         // the dialog could not be fetched (no network): answer as a cancel, never as a yes
         return false
       }
+      const release = holdBack()
       try {
-        await dialogs.showConfirmDialog({
-          title,
-          message: content,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          showCancelButton: showCancel,
-          confirmButtonColor: '#F42D41',
-          messageAlign: 'center',
+        return await new Promise<boolean>((resolve) => {
+          let answer = false
+          const options = {
+            title,
+            message: content,
+            confirmButtonText: confirmText,
+            cancelButtonText: cancelText,
+            showCancelButton: showCancel,
+            confirmButtonColor: '#F42D41',
+            messageAlign: 'center' as const,
+            closeOnPopstate: true,
+            'aria-label': title || content,
+            onConfirm: () => { answer = true },
+            // the browser's back closes the dialog without an answer: taken as a cancel
+            onClose: () => resolve(answer),
+          }
+          dialogs.showConfirmDialog(options).then(() => resolve(true), () => resolve(false))
         })
-        return true
-      } catch {
-        return false
+      } finally {
+        release()
       }
     },
     actionSheet({ items, title = '', cancelText = '取消' }) {

@@ -55,6 +55,11 @@ describe('gallery order and description pictures', () => {
     ],
     ['empty video text', { id: 1, productImgUrl: '/m.jpg', productVideo: '' }, ['image:/m.jpg']],
     ['malformed picture list', { id: 1, productImgUrl: '/m.jpg', imgEntityList: [null, 'x'] as unknown as [] }, ['image:/m.jpg']],
+    [
+      'addresses that are not pictures',
+      { id: 1, productImgUrl: '/m.jpg', productVideo: 'javascript:alert(1)', imgEntityList: [img('PRODUCT_IMG', 'file:///etc/passwd'), img('PRODUCT_IMG', 'https://c.example/b.jpg')] },
+      ['image:/m.jpg', 'image:https://c.example/b.jpg'],
+    ],
   ])('%s', (_n, product, pages) => {
     const list = bannerList(product as Product)
     expect(list.map((b) => `${b.type}:${b.url}`)).toEqual(pages)
@@ -65,5 +70,6 @@ describe('gallery order and description pictures', () => {
     const p: Product = { id: 1, imgEntityList: [img('DESC_IMG', '/d2.jpg'), img('PRODUCT_IMG', '/b.jpg'), img('DESC_IMG', '/d1.jpg')] }
     expect(detailDesc(p)).toEqual(['/d2.jpg', '/d1.jpg'])
     expect(detailDesc({ ...p, id: -1 })).toEqual([])
+    expect(detailDesc({ id: 1, imgEntityList: [img('DESC_IMG', 'javascript:1'), img('DESC_IMG', '/d.jpg')] })).toEqual(['/d.jpg'])
   })
 })
