@@ -17,14 +17,6 @@ const FIXED_COLOURS: Array<{ fg: string; bg: string; why: string }> = [
   },
 ]
 
-/**
- * Greys of the me tab's cards (2.84:1) that are raised to #767676 with that tab's own rework; this
- * entry goes when they are.
- */
-const PENDING: Array<{ selector: RegExp; why: string }> = [
-  { selector: /me-card__more|me-dp__label/, why: 'secondary labels of the me tab cards, #999 today' },
-]
-
 const screens = [
   { name: 'home', url: 'pages/tabar/home/home', signedIn: false, ready: '[data-test="product-item"]' },
   { name: 'product detail', url: 'pages/home/shop/detail?id=1&agentFlag=GENERAL', signedIn: false, ready: '[data-test="add-cart"]' },
@@ -48,7 +40,6 @@ async function findings(page: Page): Promise<Finding[]> {
         const fg = data.fgColor?.toLowerCase()
         const bg = data.bgColor?.toLowerCase()
         if (FIXED_COLOURS.some((c) => c.fg === fg && c.bg === bg)) continue
-        if (PENDING.some((p) => p.selector.test(target))) continue
       }
       out.push({ rule: v.id, impact: v.impact, target, detail: n.failureSummary ?? '' })
     }
