@@ -9,6 +9,7 @@ import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import pkg from './package.json' with { type: 'json' }
 import { svgIcons } from './scripts/svg-icons.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // What the start-up reaches by static imports from the entry, the launch advert screen and the tab
 // bar. Those modules stay out of the shared `common` file: otherwise the first screen would download
@@ -118,6 +119,45 @@ export default defineConfig(({ mode }) => {
       svgIcons(),
       firstScreenModules(),
       preloadOpenedScreen(),
+      // installable web app: the start-up files and every screen chunk are kept by the service worker,
+      // so a second start reads them from the phone; a new build's worker takes over at once and drops
+      // the old files (src/platform/web/serviceWorker.ts registers it once the first screen is drawn)
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifestFilename: 'manifest.webmanifest',
+        includeManifestIcons: false,
+        manifest: {
+          name: 'Tavimo',
+          short_name: 'Tavimo',
+          lang: 'zh-CN',
+          start_url: './',
+          scope: './',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: '#FFFFFF',
+          background_color: '#FFFFFF',
+          icons: [
+            { src: 'static/img/icon/app-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'static/img/icon/app-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'static/img/icon/app-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          // the build's own files only; pictures and the city lists come from the network as before
+          globPatterns: ['index.html', 'assets/*.{js,css}'],
+          globIgnores: ['**/*.{gz,br,map}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          cleanupOutdatedCaches: true,
+          skipWaiting: true,
+          clientsClaim: true,
+          // client routes live in the address's hash, so a page address opens index.html; the service's
+          // replies (documents too) and its payment sandboxes are never answered from the cache
+          navigateFallback: 'index.html',
+          navigateFallbackDenylist: [/^\/core\//, /^\/sandbox\//],
+          runtimeCaching: [],
+        },
+      }),
       precompress(),
     ],
     define: {

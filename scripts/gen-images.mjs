@@ -258,14 +258,18 @@ add('me/customer_bg_img.png', 690, 360, `
 }
 
 // ---------------------------------------------------------------- login and account
-add('login/login_logo.png', 240, 240, `
+const logo = `
   <defs><linearGradient id="l" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FF6473"/><stop offset="1" stop-color="${RED}"/></linearGradient></defs>
   <rect width="240" height="240" rx="54" fill="url(#l)"/>
   <path d="M100 78v-6a20 20 0 0 1 40 0v6" fill="none" stroke="#fff" stroke-width="9" stroke-linecap="round"/>
   <path d="M76 78h88a6 6 0 0 1 6 6.6l-6.2 58a8 8 0 0 1-8 7.4H84.2a8 8 0 0 1-8-7.4L70 84.6A6 6 0 0 1 76 78z" fill="#fff"/>
   <rect x="103" y="96" width="34" height="9" rx="4.5" fill="${RED}"/>
   <rect x="115.5" y="96" width="9" height="40" rx="4.5" fill="${RED}"/>
-  <text x="120" y="198" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="40" fill="#fff" letter-spacing="1">Tavimo</text>`)
+  <text x="120" y="198" text-anchor="middle" font-family="${FONT}" font-weight="700" font-size="40" fill="#fff" letter-spacing="1">Tavimo</text>`
+add('login/login_logo.png', 240, 240, logo)
+// the installed app's icons (the web app manifest): the same mark at the sizes launchers ask for
+add('icon/app-192.png', 192, 192, logo, 240, 240)
+add('icon/app-512.png', 512, 512, logo, 240, 240)
 
 add('login/avatar.png', 160, 160, `
   <rect width="160" height="160" fill="#E9ECF0"/>

@@ -1,3 +1,4 @@
+// @vitest-environment node
 // A later screen must not quietly grow what the first screen downloads.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'

@@ -31,6 +31,9 @@ export function clientCsp(settings: Pick<Settings, 'docOrigins' | 'publicUrl'>):
     'media-src': ["'self'", 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'"],
+    // the installable app's service worker (sw.js and the Workbox file it loads) comes from here too
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'frame-src': [...frames],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path'
 import { DEFAULT_SETTINGS, buildServer } from './app.ts'
-import { DEMO } from './seed.ts'
+import { DEMO, seedBenchProducts } from './seed.ts'
 
 // settings come from the environment only
 const env = process.env
@@ -49,6 +49,10 @@ const app = await buildServer({
     docOrigins: ['VITE_DOC_USER_AGREEMENT', 'VITE_DOC_PRIVACY_POLICY', 'VITE_DOC_ABOUT_AGREEMENT', 'VITE_DOC_ABOUT_PRIVACY'].flatMap((k) => env[k] ?? []),
   },
 })
+
+// the benchmark's long home list; never set for a normal start
+const benchProducts = whole('TAVIMO_BENCH_PRODUCTS', 0)
+if (benchProducts > 0) console.log(`  benchmark goods added: ${seedBenchProducts(app.tavimo.db, benchProducts, Date.now())}`)
 
 const address = await app.listen({ port, host })
 const shown = address.replace('://0.0.0.0', '://127.0.0.1')

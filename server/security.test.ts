@@ -202,6 +202,7 @@ describe('security headers', () => {
         'base-uri': ["'none'"],
         'frame-ancestors': ["'none'"],
         'connect-src': ["'self'"],
+        'worker-src': ["'self'"],
         'frame-src': ["'self'", 'http://127.0.0.1:8080', 'https://docs.tavimo.example'],
       })
       expect(p['style-src']).toContain("'unsafe-inline'")

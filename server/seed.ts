@@ -410,3 +410,30 @@ export async function seed(db: DB, opts: { now: () => number; demoPassword?: str
   })
   tx()
 }
+
+/**
+ * More general goods in the first general category, for the benchmark's long home list only (the
+ * service adds them at start when TAVIMO_BENCH_PRODUCTS is set). Adds nothing once the count is there.
+ */
+export function seedBenchProducts(db: DB, count: number, now: number): number {
+  const first = db.prepare('SELECT id FROM categories WHERE parent_id IS NULL AND general_flag = 1 ORDER BY sort, id LIMIT 1').get() as { id: number } | undefined
+  if (!first) return 0
+  const child = db.prepare('SELECT id FROM categories WHERE parent_id = ? ORDER BY sort, id LIMIT 1').get(first.id) as { id: number } | undefined
+  const have = (db.prepare("SELECT COUNT(*) AS n FROM products WHERE type = 'GENERAL' AND cat1 = ?").get(first.id) as { n: number }).n
+  const add = Math.max(0, count - have)
+  const product = db.prepare(
+    `INSERT INTO products (type, name, descr, img, video, price, vip_price, settle_price, general_flag, sales, coupon_cats, hot, cat1, cat2, created)
+     VALUES ('GENERAL', ?, ?, '', '', ?, ?, ?, 1, ?, '', 0, ?, ?, ?)`,
+  )
+  const setPic = db.prepare('UPDATE products SET img = ? WHERE id = ?')
+  const img = db.prepare("INSERT INTO product_images (product_id, img_type, url, sort) VALUES (?, 'PRODUCT_IMG', ?, 1)")
+  db.transaction(() => {
+    for (let i = 0; i < add; i++) {
+      const price = 99 + (i % 50) * 10
+      const pid = Number(product.run(`测试商品 ${i + 1}`, '性能测试用商品', price, price - 10, price - 20, i % 300, first.id, child?.id ?? null, fmt(now - (add - i) * 1000)).lastInsertRowid)
+      setPic.run(pic.product(pid, 1), pid)
+      img.run(pid, pic.product(pid, 1))
+    }
+  })()
+  return add
+}

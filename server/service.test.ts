@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
-import { DEMO } from './seed.ts'
+import { DEMO, seedBenchProducts } from './seed.ts'
 import { parseAmount } from './util.ts'
 import type {
   Address, CartItem, Envelope, ExchangeResult, Id, Message, Order, PageResult, PayStart, QuickPayCard, TransferRecord, UploadResult, UserCoupon, UserInfo,
@@ -359,6 +359,20 @@ describe('paged replies', () => {
       seen.push(...r.result.content.map((c) => c.id))
     }
     expect(new Set(seen).size).toBe(total)
+  })
+
+  it('fills the first general category up to the benchmark count once, its goods opening like any other', async () => {
+    const cats = await call<{ id: number }[]>('/app/productCategory/findCategory1List', { productGeneralFlag: 1 })
+    const first = cats.result[0]!.id
+    const count = async () => (await call<{ totalElements: number }>('/app/product/findProductPageByCategory1', { productType: 'GENERAL', productCategory1Id: first, pageNo: 1, pageSize: 10 })).result.totalElements
+    const before = await count()
+    expect(seedBenchProducts(app.tavimo.db, 1000, clock)).toBe(1000 - before)
+    expect(seedBenchProducts(app.tavimo.db, 1000, clock)).toBe(0)
+    expect(await count()).toBe(1000)
+    const page = await call<{ content: { id: number; productImgUrl: string }[] }>('/app/product/findProductPageByCategory1', { productType: 'GENERAL', productCategory1Id: first, pageNo: 1, pageSize: 10 })
+    const detail = await call<{ productName: string }>('/app/product/findByProductId', { productId: page.result.content[0]!.id, productType: 'GENERAL' })
+    expect(detail.code).toBe(200)
+    expect(page.result.content[0]!.productImgUrl).toMatch(/^\/core\/pic\/p-\d+-1\.svg$/)
   })
 })
 

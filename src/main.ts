@@ -9,6 +9,7 @@ import { installPlatform, platform } from './platform'
 import { createNavigator } from './platform/navigator'
 import { createWebHistory } from './platform/web/history'
 import { createWebPlatform } from './platform/web'
+import { registerServiceWorker, reloadOnStaleFiles } from './platform/web/serviceWorker'
 import { createAppStore } from './store'
 import { $msg } from './utils/toast'
 import { getFristRemark, setFirstRemark } from './utils/util'
@@ -37,4 +38,8 @@ window.addEventListener('unhandledrejection', (ev) => {
 // launch: the first start is marked once
 if (!getFristRemark()) setFirstRemark('1')
 
-void navigator.start().then(() => app.mount('#app'))
+reloadOnStaleFiles()
+void navigator.start().then(() => {
+  app.mount('#app')
+  registerServiceWorker()
+})
