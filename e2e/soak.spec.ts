@@ -236,10 +236,24 @@ test('fault soak through the screens', async ({ page }) => {
     await p.waitForTimeout(1500)
     const cdp = await p.context().newCDPSession(p)
     await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('Performance.enable')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? 0
-    return { heap: m('JSHeapUsedSize'), nodes: await p.evaluate(() => document.getElementsByTagName('*').length) }
+    await cdp.send('HeapProfiler.collectGarbage')
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+    // the heap's live objects: the engine's compiled code grows with every code path a run has
+    // executed once, which a fresh start has not, and is no leak
+    const chunks: string[] = []
+    const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+    const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+    const width = snap.snapshot.meta.node_fields.length
+    const types = snap.snapshot.meta.node_types[0]
+    let objects = 0
+    for (let i = 0; i < snap.nodes.length; i += width) {
+      const t = types[snap.nodes[i]!]
+      if (t !== 'code' && t !== 'native') objects += snap.nodes[i + 3]!
+    }
+    return { heap: usedSize, objects, nodes: await p.evaluate(() => document.getElementsByTagName('*').length) }
   }
   const after = await settle(page)
   const fresh = await page.context().browser()!.newContext()
@@ -253,8 +267,16 @@ test('fault soak through the screens', async ({ page }) => {
   }
   const before = await settle(freshPage)
   await fresh.close()
-  const session = { heapMB: +(after.heap / 2 ** 20).toFixed(2), freshHeapMB: +(before.heap / 2 ** 20).toFixed(2), nodes: after.nodes, freshNodes: before.nodes }
-  if (after.heap > before.heap * 1.1) await problem('heap grew over the session', JSON.stringify(session))
+  const mb = (n: number) => +(n / 2 ** 20).toFixed(2)
+  const session = {
+    heapMB: mb(after.heap),
+    freshHeapMB: mb(before.heap),
+    objectsMB: mb(after.objects),
+    freshObjectsMB: mb(before.objects),
+    nodes: after.nodes,
+    freshNodes: before.nodes,
+  }
+  if (after.objects > before.objects * 1.1) await problem('heap grew over the session', JSON.stringify(session))
   if (after.nodes > before.nodes * 1.1) await problem('DOM grew over the session', JSON.stringify(session))
   const totalFaults = Object.values(faults).reduce((a, b) => a + b, 0)
   const summary = {
@@ -273,7 +295,7 @@ test('fault soak through the screens', async ({ page }) => {
   writeFileSync(join(OUT, 'summary.json'), JSON.stringify(summary, null, 2))
   console.log(
     `soak: seed ${SEED}, ${taps} taps, ${reached.size}/${ROUTES.length} screens, ${totalFaults} faults injected, ${problems.length} problems; ` +
-      `heap ${session.heapMB} MB (fresh ${session.freshHeapMB}), DOM ${session.nodes} (fresh ${session.freshNodes})` +
+      `live objects ${session.objectsMB} MB (fresh ${session.freshObjectsMB}), heap ${session.heapMB} MB (fresh ${session.freshHeapMB}), DOM ${session.nodes} (fresh ${session.freshNodes})` +
       problems.map((p) => `\n  ${p.kind} on ${p.route} at step ${p.step}: ${p.detail} (${p.screenshot})`).join(''),
   )
   expect(problems, `replay with SOAK_SEED=${SEED}`).toEqual([])
