@@ -4,8 +4,9 @@ import { getShopListWithHotTag } from '../../utils/api'
 import { PDTTYPE } from '../../utils/config'
 import type { Product } from '../../utils/types'
 import { call, guards, isRecord } from '../../utils/call'
-import { detailRoute, route } from '../../utils/route'
+import { route } from '../../utils/route'
 import { chunk, HOT_PAGE } from './chunk'
+import { openProduct } from '../../pages/home/shop/preview'
 
 export function createHomeHot() {
   const state = reactive({ list: [] as Product[] })
@@ -26,7 +27,7 @@ export function createHomeHot() {
     getHotsList,
     created() { void getHotsList() },
     more() { void platform.navigator.navigateTo(route('pages/productDetail/category', { agentFlag: PDTTYPE.AGENT })) },
-    open(item: Product) { void platform.navigator.navigateTo(detailRoute(item.id, PDTTYPE.AGENT)) },
+    open(item: Product) { openProduct(item, PDTTYPE.AGENT) },
   }
 }
 

@@ -4,7 +4,8 @@ import { createPagedState, usePagedList } from '../../mixins/usePagedList'
 import { getShopListWithIdOf_1Classify, shopList } from '../../utils/api'
 import { isEmpty } from '../../utils/util'
 import type { Product } from '../../utils/types'
-import { detailUrl, kindOf, searchRoute } from './kind'
+import { kindOf, searchRoute } from './kind'
+import { openProduct } from '../home/shop/preview'
 
 /** The query's category id; "null" and "undefined" (texts of a missing id) mean none. */
 export function categoryIdOf(value: string | undefined): string {
@@ -53,7 +54,7 @@ export function createProductListScreen() {
       state.scrollTop = e.scrollTop
     },
     openDetail(item: Product) {
-      void platform.navigator.navigateTo(detailUrl(item.id, state.agentFlag))
+      openProduct(item, state.agentFlag)
     },
     openSearch() {
       void platform.navigator.navigateTo(searchRoute(state.agentFlag))

@@ -1,7 +1,7 @@
 // What the product kind changes on the category and list screens.
 import { IMGTYPE, PDTTYPE, type ImageType, type ProductType } from '../../utils/config'
 import type { ClassifyRequest } from '../../utils/types'
-import { detailRoute, route } from '../../utils/route'
+import { route } from '../../utils/route'
 
 /** The category filter of the kind: agent goods by the agent flag, every other kind by the general one. */
 export function classifyParams(agentFlag: string): ClassifyRequest {
@@ -21,4 +21,3 @@ export function kindOf(value: string | undefined): ProductType {
 /** The search screen of the kind. */
 export const searchRoute = (agentFlag: string) => route('pages/home/search/search', { agentFlag })
 
-export { detailRoute as detailUrl }

@@ -3,9 +3,10 @@ import { platform } from '../../platform'
 import { createPagedState, usePagedList } from '../../mixins/usePagedList'
 import { classify, getCarouselList, getShopListWithIdOf_1Classify } from '../../utils/api'
 import type { Category, Id, Product } from '../../utils/types'
-import { bannerType, classifyParams, detailUrl, kindOf, searchRoute } from './kind'
+import { bannerType, classifyParams, kindOf, searchRoute } from './kind'
 import { route } from '../../utils/route'
 import { call, guards } from '../../utils/call'
+import { openProduct } from '../home/shop/preview'
 
 export interface CategoryTab extends Category {
   name: string
@@ -77,7 +78,7 @@ export function createProductCategoryScreen() {
       void list.changeFilter()
     },
     openDetail(item: Product) {
-      void platform.navigator.navigateTo(detailUrl(item.id, state.agentFlag))
+      openProduct(item, state.agentFlag)
     },
     openCategory() {
       void platform.navigator.navigateTo(route('pages/productDetail/category', { agentFlag: state.agentFlag }))

@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
-import { platform } from '../../../platform'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
 import { getSearchList } from '../../../utils/api'
 import type { ProductType } from '../../../utils/config'
 import type { Product } from '../../../utils/types'
-import { detailUrl } from '../../productDetail/kind'
+import { openProduct } from '../shop/preview'
 
 export function createSearchScreen() {
   const state = reactive({
@@ -43,7 +42,7 @@ export function createSearchScreen() {
     },
     ...paged.hooks,
     openDetail(item: Product) {
-      void platform.navigator.navigateTo(detailUrl(item.id, state.agentFlag))
+      openProduct(item, state.agentFlag)
     },
   }
 }

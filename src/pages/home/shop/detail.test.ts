@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useSysStore, useUserStore } from '../../../store'
+import { openProduct } from './preview'
 import { createDetailScreen } from './detail'
 
 const DETAIL = '/app/product/findByProductId'
@@ -176,5 +177,26 @@ describe('product detail', () => {
     await s.openMore()
     expect(tp.dialogs.at(-1)).toEqual({ items: ['我要反馈'], cancelText: '取消' })
     expect(tp.navigations.at(-1)).toEqual({ kind: 'navigateTo', url })
+  })
+})
+
+describe('a product opened from its list card', () => {
+  beforeEach(() => { setActivePinia(createPinia()) })
+
+  it('shows the card\'s name and prices before its reply, and the placeholders again when the product fails', async () => {
+    const tp = createTestPlatform()
+    openProduct({ id: 31, productName: '卡片上的名字', price: 20, vipPrice: 18, generalSettlePrice: 5 }, 'GENERAL')
+    let release!: () => void
+    const gate = new Promise<void>((r) => { release = r })
+    tp.answer(DETAIL, async () => { await gate; return { status: 200, data: { code: 404, message: '商品已下架' } } })
+    const s = createDetailScreen()
+    s.onLoad({ id: '31', agentFlag: 'GENERAL' })
+    expect([s.state.detail.productName, s.panel.value.v]).toEqual(['卡片上的名字', '¥18'])
+    s.openSheet('car')
+    expect(s.state.showSepc).toBe(false)
+    release()
+    await flushPromises()
+    expect([s.state.detail.productName, s.panel.value.v]).toEqual([undefined, '¥0'])
+    expect(tp.toasts.map((t) => t.title)).toEqual(['商品已下架'])
   })
 })

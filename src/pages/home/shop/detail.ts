@@ -10,6 +10,7 @@ import { LOGIN_ROUTE, route } from '../../../utils/route'
 import { useSubmit } from '../../../mixins/useSubmit'
 import type { Product } from '../../../utils/types'
 import { bannerList, chooseSepc, detailDesc, firstSelects, specInfo, specsOf, type SpecSelect, type SpecWithTags } from './specs'
+import { previewOf } from './preview'
 
 /** Which buttons the buy sheet shows: only the cart one, only the buy one, or both (""). */
 export type ActType = 'car' | 'product' | ''
@@ -81,6 +82,11 @@ export function createDetailScreen() {
       // only a product record can fill the screen; anything else leaves the placeholders
       result = await call(shopDetail({ productId: state.id, productType: state.agentFlag }), guards.record, '商品不存在')
     } catch (e) {
+      // what the list card showed gives way to the placeholders: the product is not there
+      if (!state.loaded) {
+        state.detail = emptyDetail()
+        state.priceInfo = { c: '¥0', a: '¥0', v: '¥0' }
+      }
       // said once; a reload of the product does not repeat the same text
       const text = errorText(e)
       if (text !== state.failure) toast(text)
@@ -155,6 +161,16 @@ export function createDetailScreen() {
     onLoad(query: Record<string, string>) {
       state.id = query.id ?? ''
       state.agentFlag = (query.agentFlag || PDTTYPE.GENERAL) as ProductType
+      // the name and prices its list card showed, until the product's own record arrives
+      const seen = previewOf(state.id, state.agentFlag)
+      if (seen) {
+        state.detail = { ...emptyDetail(), ...seen }
+        state.priceInfo = {
+          v: asText(seen.vipPrice),
+          a: asText(seen.generalSettlePrice),
+          c: asText(seen.price) + (isExchange.value ? ' DP' : ''),
+        }
+      }
       void getDetail()
       user.getInfo().catch(() => undefined)
     },

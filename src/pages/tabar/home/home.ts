@@ -14,7 +14,8 @@ import { PDTTYPE, type ProductType } from '../../../utils/config'
 import type { BoardNotice, ClassifyRequest, Id, Product, VersionInfo } from '../../../utils/types'
 import { getBoardId, getFristRemark, getIsOpenLocation, setBoardId, setFirstRemark } from '../../../utils/util'
 import { call, guards, isRecord } from '../../../utils/call'
-import { detailRoute, route } from '../../../utils/route'
+import { route } from '../../../utils/route'
+import { openProduct } from '../../home/shop/preview'
 
 const isEmptyId = (id: unknown) => id === undefined || id === null || id === ''
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
@@ -160,7 +161,7 @@ export function createHomeScreen() {
     },
 
     openDetail(item: Product) {
-      void platform.navigator.navigateTo(detailRoute(item?.id, state.productType))
+      openProduct(item, state.productType)
     },
     openMe() {
       void platform.navigator.switchTab(route('pages/tabar/me/me'))
