@@ -6,6 +6,7 @@ import type { Category, Id, Product } from '../../utils/types'
 import { bannerType, classifyParams, detailUrl, kindOf, searchRoute } from './kind'
 import { route } from '../../utils/route'
 import { call, guards } from '../../utils/call'
+import { isPictureAddress } from '../../utils/picture'
 
 export interface CategoryTab extends Category {
   name: string
@@ -34,7 +35,7 @@ export function createProductCategoryScreen() {
   async function getBanner(): Promise<void> {
     try {
       const list = await call(getCarouselList({ type: bannerType(state.agentFlag) }), guards.list)
-      state.bannerList = list.filter((u): u is string => typeof u === 'string')
+      state.bannerList = list.filter(isPictureAddress)
     } catch {
       // the carousel stays as it was
     }

@@ -1,6 +1,7 @@
 // Pure rules of the product detail: gallery order, description pictures, specifications and the
 // texts of the chosen options.
 import type { Product, ProductImage, ProductSpec } from '../../../utils/types'
+import { picture } from '../../../utils/picture'
 
 export interface BannerEntry {
   type: 'video' | 'image'
@@ -30,14 +31,14 @@ function images(detail: Product): ProductImage[] {
 /** Video first (when there is one), then the main picture, then the other gallery pictures. */
 export function bannerList(detail: Product): BannerEntry[] {
   if (detail.id === -1) return []
-  const main = text(detail.productImgUrl)
-  const video = text(detail.productVideo)
+  const main = picture(detail.productImgUrl)
+  const video = picture(detail.productVideo)
   const out: BannerEntry[] = []
   if (video) out.push({ type: 'video', url: video, poster: main })
   out.push({ type: 'image', url: main })
   for (const img of images(detail)) {
-    const url = text(img.imgUrl)
-    if (img.imgType === 'PRODUCT_IMG' && url !== main) out.push({ type: 'image', url })
+    const url = picture(img.imgUrl)
+    if (img.imgType === 'PRODUCT_IMG' && url !== '' && url !== main) out.push({ type: 'image', url })
   }
   return out
 }
@@ -45,7 +46,7 @@ export function bannerList(detail: Product): BannerEntry[] {
 /** Description pictures, in list order. */
 export function detailDesc(detail: Product): string[] {
   if (detail.id === -1) return []
-  return images(detail).filter((i) => i.imgType === 'DESC_IMG').map((i) => text(i.imgUrl)).filter((u) => u !== '')
+  return images(detail).filter((i) => i.imgType === 'DESC_IMG').map((i) => picture(i.imgUrl)).filter((u) => u !== '')
 }
 
 /** The specifications, each with its options cut at ",". */
