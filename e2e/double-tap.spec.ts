@@ -115,7 +115,11 @@ test.describe('double taps', () => {
       })
 
       test('转账 确认 moves the DP once', async ({ page }) => {
-        const token = await signIn(page)
+        // a member of its own: the demo member's transfer record stays as the wallet journey reads it
+        const m = await freshMember()
+        await rows('members', { id: m.id }, { dp_dynamic: 100_000 })
+        const token = m.token
+        await signInAs(page, token)
         const fan = await login('fan00001')
         const [records, mine, theirs] = [await total('/app/account/getTransferRecord', token), await member(token), await member(fan)]
         await page.goto(`/#/pages/asset/transfer/transfer?info=${info({ char: 'integral_dynamic', desc: '消费', coin: 'DP' })}`)

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page, Request } from '@playwright/test'
-import { DEMO, clearFaults, expect, login, rows, serviceURL, test, visible } from './fixtures'
+import { DEMO, clearFaults, expect, freshMember, login, rows, serviceURL, test, visible } from './fixtures'
 
 // Hostile input in the browser: markup in what the service sends, broken records in the query,
 // dangerous addresses, odd amounts and over-long typing. Nothing may run, nothing may crash, the member
@@ -262,7 +262,7 @@ test.describe('dangerous addresses', () => {
       const update = w.page.getByRole('button', { name: /立即更新|更新/ }).first()
       await expect(update).toBeVisible()
       await update.click()
-      await w.page.waitForTimeout(400)
+      await expect(w.page.locator('.tv-toast:visible').filter({ hasText: '下载地址有误，请稍后重试' })).toBeVisible()
       expect(popups).toEqual([])
       expect(w.page.url()).toContain('/#/')
       await expectClean(w)
@@ -310,11 +310,13 @@ interface AmountField {
   path: string
   param: string
   prepare?: (page: Page) => Promise<void>
+  /** a member of its own, so that an amount the service took leaves the demo member's records as seeded */
+  own?: boolean
 }
 const AMOUNT_FIELDS: AmountField[] = [
   {
     name: 'transfer', open: `pages/asset/transfer/transfer?info=${encodeURIComponent(JSON.stringify({ char: 'integral_dynamic', desc: '消费', coin: 'DP' }))}`,
-    field: '输入数量', path: '/app/account/transfer', param: 'amount',
+    field: '输入数量', path: '/app/account/transfer', param: 'amount', own: true,
     prepare: async (page) => {
       const s = visible(page, 'pages/asset/transfer/transfer')
       await s.getByPlaceholder('请输入对方账户名').fill('fan00001')
@@ -338,15 +340,20 @@ const AMOUNT_FIELDS: AmountField[] = [
 test.describe('odd amounts', () => {
   let context: BrowserContext
   let w: Watch
+  let own: { context: BrowserContext; watch: Watch }
   let saved: { dp: number; orb: number; fanDp: number; fanId: number }
   test.beforeAll(async ({ browser }) => {
     ;({ context, watch: w } = await watchedPage(browser, await login()))
+    const m = await freshMember()
+    await rows('members', { id: m.id }, { dp_dynamic: 100_000 })
+    own = await watchedPage(browser, m.token)
     const [me] = await rows<{ dp_dynamic: number; orb: number }>('members', { id: demoId })
     const [fan] = await rows<{ id: number; dp_dynamic: number }>('members', { username: 'fan00001' })
     saved = { dp: me!.dp_dynamic, orb: me!.orb, fanDp: fan!.dp_dynamic, fanId: fan!.id }
   })
   test.afterAll(async () => {
     await context.close()
+    await own.context.close()
     // a cleaned amount the service accepted moved money: the other journeys read the seeded balances
     await rows('members', { id: demoId }, { dp_dynamic: saved.dp, orb: saved.orb })
     await rows('members', { id: saved.fanId }, { dp_dynamic: saved.fanDp })
@@ -355,7 +362,8 @@ test.describe('odd amounts', () => {
   for (const f of AMOUNT_FIELDS) {
     for (const amount of AMOUNTS) {
       test(`${f.name} amount ${JSON.stringify(amount)}`, async () => {
-        const { page } = w
+        const watch = f.own ? own.watch : w
+        const { page } = watch
         await page.goto(`/#/${f.open}`)
         await page.reload()
         await f.prepare?.(page)
@@ -363,16 +371,15 @@ test.describe('odd amounts', () => {
         const input = screen.getByPlaceholder(f.field)
         await input.fill(amount)
         const kept = await input.inputValue()
-        w.sent.length = 0
+        watch.sent.length = 0
         await screen.getByRole('button', { name: '确认', exact: true }).click()
         await page.waitForTimeout(600)
-        const out = w.sent.filter((r) => new URL(r.url()).pathname === `/core${f.path}`)
+        const out = watch.sent.filter((r) => new URL(r.url()).pathname === `/core${f.path}`)
         for (const r of out) expect(new URLSearchParams(r.postData() ?? '').get(f.param) ?? '', `sent for ${JSON.stringify(amount)}`).toMatch(VALID_AMOUNT)
         if (out.length) expect(kept).toMatch(VALID_AMOUNT)
         // refused here or by the service, or the payment goes on to its SMS popup: the member is told
         await expect(page.locator('.tv-toast:visible, .van-popup:visible').filter({ hasText: /[\u4e00-\u9fa5]/ }).first()).toBeVisible()
-        await expectClean(w)
-        // a popup the recharge opened is closed by the next reload
+        await expectClean(watch)
       })
     }
   }
