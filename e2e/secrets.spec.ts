@@ -42,6 +42,8 @@ async function signInOnScreen(page: Page): Promise<string> {
   await screen.getByText('登录即代表您已同意').click()
   await screen.getByRole('button', { name: '登录' }).click()
   await expect(toastText(page, '登录成功')).toBeVisible()
+  // the sign-in ends on the home tab
+  await expect(visible(page, 'pages/tabar/home/home')).toBeVisible()
   const token = await page.evaluate(() => localStorage.getItem('User-Token'))
   expect(token).toBeTruthy()
   return token!
