@@ -1,5 +1,7 @@
-import { test as base, expect, request, type Page } from '@playwright/test'
+import { test as base, expect, request, type Locator, type Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { Envelope } from '../wire/index.ts'
 import type { FaultKind } from '../server/faults.ts'
 
@@ -104,4 +106,65 @@ export async function dismissHomePopups(page: Page): Promise<void> {
     if (!open) return
     await page.waitForTimeout(200)
   }
+}
+
+/** reads the rows of a service table that match `where`; with `set`, rewrites them (replies the rows as they were) */
+export async function rows<T = Record<string, unknown>>(table: string, where: Record<string, string | number>, set?: Record<string, string | number | null>): Promise<T[]> {
+  return testCall<T[]>('POST', '/__test/rows', { table, where, ...(set ? { set } : {}) })
+}
+
+/** the screen of a route as it shows now (hidden screens of the stack aside) */
+export const visible = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]:not(.screen--hidden)`)
+
+/** a toast whose whole text is `text` */
+export const toastText = (page: Page, text: string): Locator => page.locator('.tv-toast:visible').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+
+/** the client signs in with this token on its next load */
+export async function signInAs(page: Page, token: string): Promise<void> {
+  await page.addInitScript((t) => {
+    window.localStorage.setItem('User-Token', t)
+  }, token)
+}
+
+let freshCount = 0
+/** a fresh member, so a journey that changes the member leaves the demo member as seeded */
+export async function freshMember(): Promise<{ id: number; username: string; password: string; phone: string; token: string }> {
+  const stamp = `${(Date.now() * 10 + (freshCount++ % 10)) % 100_000_000}`.padStart(8, '0')
+  const m = { username: `mem${stamp}`, password: 'Start1234', phone: `137${stamp}` }
+  expect((await api('/app/user/sendRegisterCode', { phone: m.phone, username: m.username })).code).toBe(200)
+  const code = (await lastSmsCode(m.phone)) ?? ''
+  const r = await api('/app/user/register', { code, password: md5(m.password), phone: m.phone, invitationCode: DEMO.invitation, username: m.username })
+  expect(r.code, r.message).toBe(200)
+  const [row] = await rows<{ id: number }>('members', { username: m.username })
+  return { ...m, id: row!.id, token: await login(m.username, m.password) }
+}
+
+/** a valid mainland identity number (GB 11643 check character) */
+export function idNumber(body17: string): string {
+  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+  const sum = [...body17].reduce((s, c, i) => s + Number(c) * w[i]!, 0)
+  return body17 + '10X98765432'[sum % 11]
+}
+
+export const PICTURE = readFileSync(resolve(import.meta.dirname, '../public/static/img/placeholder.png'))
+
+/** picks a picture in the file chooser a tap on `box` opens */
+export async function choosePicture(page: Page, box: Locator, name: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await box.click()
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PICTURE })
+}
+
+/** opens a product's order screen straight from its buy sheet */
+export async function buyNow(page: Page, productId: number, name: string): Promise<Locator> {
+  const DETAIL = 'pages/home/shop/detail'
+  await page.goto(`/#/${DETAIL}?id=${productId}&agentFlag=GENERAL`)
+  const detail = visible(page, DETAIL)
+  await expect(detail.locator('.detail__name')).toContainText(name)
+  await detail.locator('[data-test=buy-now]').click()
+  await detail.locator('[data-test=sheet-product]').click()
+  const order = visible(page, 'pages/service/order/orderdetail')
+  await expect(order.locator('[data-test=order-line]')).toContainText(name)
+  await expect(order.locator('[data-test=address-text]')).toContainText('深圳市')
+  return order
 }

@@ -1,49 +1,17 @@
-import { createHash } from 'node:crypto'
 import { mkdirSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join, resolve } from 'node:path'
-import type { Locator, Page } from '@playwright/test'
-import { DEMO, api, expect, lastSmsCode, login, signIn, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { DEMO, api, choosePicture, expect, freshMember, idNumber, signIn, signInAs, test, toastText, visible } from './fixtures'
 
 const require = createRequire(import.meta.url)
-const md5 = (s: string) => createHash('md5').update(s).digest('hex')
-const visible = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]:not(.screen--hidden)`)
-const toast = (page: Page, text: string): Locator => page.locator('.tv-toast:visible').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+const toast = toastText
 const SHOTS = resolve(process.env.E2E_OUT ?? 'e2e/.out', 'shots')
 mkdirSync(SHOTS, { recursive: true })
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `member-${name}.png`) })
-const PICTURE = readFileSync(resolve(import.meta.dirname, '../public/static/img/placeholder.png'))
 
 const ME = 'pages/tabar/me/me'
 const LOGIN = 'pages/login/logn/logn'
-
-/** a fresh member, so a journey that changes the member leaves the demo member as seeded */
-async function freshMember(): Promise<{ username: string; password: string; token: string }> {
-  const stamp = `${Date.now() % 1_000_000_00}`.padStart(8, '0')
-  const m = { username: `mem${stamp}`, password: 'Start1234', phone: `137${stamp}` }
-  expect((await api('/app/user/sendRegisterCode', { phone: m.phone, username: m.username })).code).toBe(200)
-  const code = (await lastSmsCode(m.phone)) ?? ''
-  const r = await api('/app/user/register', { code, password: md5(m.password), phone: m.phone, invitationCode: DEMO.invitation, username: m.username })
-  expect(r.code, r.message).toBe(200)
-  return { ...m, token: await login(m.username, m.password) }
-}
-
-async function signInAs(page: Page, token: string) {
-  await page.addInitScript((t) => { window.localStorage.setItem('User-Token', t) }, token)
-}
-
-/** a valid mainland identity number (GB 11643 check character) */
-function idNumber(body17: string): string {
-  const w = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-  const sum = [...body17].reduce((s, c, i) => s + Number(c) * w[i]!, 0)
-  return body17 + '10X98765432'[sum % 11]
-}
-
-async function choosePicture(page: Page, box: Locator, name: string) {
-  const chooser = page.waitForEvent('filechooser')
-  await box.click()
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PICTURE })
-}
 
 test.describe('member centre', () => {
   test('the me tab signed out shows zeros and sends every entry to sign-in; signed in it shows the member', async ({ page }) => {

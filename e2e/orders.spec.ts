@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { test, expect, api, signIn, lastSmsCode, setFault, clearFaults, type FaultKind } from './fixtures'
+import { test, expect, api, buyNow, signIn, lastSmsCode, setFault, clearFaults, type FaultKind } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
 
 const CART = 'pages/tabar/car/car'
@@ -27,19 +27,6 @@ interface Page_<T> { content: T[]; totalElements: number }
 
 const orders = (token: string, orderStatus?: string) =>
   api<Page_<OrderRow>>('/app/order/page', { pageNo: 1, pageSize: 50, ...(orderStatus ? { orderStatus } : {}) }, token)
-
-/** opens a product's order screen straight from its buy sheet */
-async function buyNow(page: Page, productId: number, name: string): Promise<Locator> {
-  await page.goto(`/#/${DETAIL}?id=${productId}&agentFlag=GENERAL`)
-  const detail = screen(page, DETAIL)
-  await expect(detail.locator('.detail__name')).toContainText(name)
-  await detail.locator('[data-test=buy-now]').click()
-  await detail.locator('[data-test=sheet-product]').click()
-  const order = screen(page, ORDER)
-  await expect(order.locator('[data-test=order-line]')).toContainText(name)
-  await expect(order.locator('[data-test=address-text]')).toContainText('深圳市')
-  return order
-}
 
 test.describe('cart, orders and payment', () => {
   test.afterEach(async () => {

@@ -222,6 +222,26 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       const phone = String((req.query as Input).phone ?? '')
       return ok({ code: sms.outbox.get(phone) ?? null })
     })
+    // reads the rows that match and, given `set`, rewrites their columns, so a test can count records
+    // or seed hostile text; replies with the rows as they were, to put back afterwards. Names are
+    // checked against the schema, values are bound.
+    app.post('/__test/rows', async (req) => {
+      const b = (req.body ?? {}) as { table?: unknown; where?: unknown; set?: unknown }
+      const table = String(b.table ?? '')
+      const isRecord = (v: unknown): v is Record<string, string | number | null> => typeof v === 'object' && v !== null && !Array.isArray(v)
+      const setIn = b.set ?? {}
+      if (!isRecord(b.where) || !isRecord(setIn)) return failure(CODE.BAD_INPUT, '参数不正确')
+      const known = db.prepare('SELECT name FROM sqlite_master WHERE type = ? AND name = ?').get('table', table)
+      if (!known) return failure(CODE.BAD_INPUT, '参数不正确')
+      const columns = new Set((db.pragma(`table_info("${table}")`) as Array<{ name: string }>).map((c) => c.name))
+      const where = Object.entries(b.where)
+      const set = Object.entries(setIn)
+      if (!where.length || ![...where, ...set].every(([k]) => columns.has(k))) return failure(CODE.BAD_INPUT, '参数不正确')
+      const cond = where.map(([k]) => `"${k}" = ?`).join(' AND ')
+      const before = db.prepare(`SELECT * FROM "${table}" WHERE ${cond}`).all(...where.map(([, v]) => v))
+      if (set.length) db.prepare(`UPDATE "${table}" SET ${set.map(([k]) => `"${k}" = ?`).join(', ')} WHERE ${cond}`).run(...set.map(([, v]) => v), ...where.map(([, v]) => v))
+      return ok(before)
+    })
     app.post('/__test/sweep', async () => {
       ctx.sweep(true)
       return ok(null)

@@ -9,7 +9,7 @@ import { installPlatform, platform } from './platform'
 import { createNavigator } from './platform/navigator'
 import { createWebHistory } from './platform/web/history'
 import { createWebPlatform } from './platform/web'
-import { registerServiceWorker, reloadOnStaleFiles } from './platform/web/serviceWorker'
+import { reloadOnStaleFiles } from './platform/web/staleFiles'
 import { createAppStore } from './store'
 import { $msg } from './utils/toast'
 import { getFristRemark, setFirstRemark } from './utils/util'
@@ -41,5 +41,6 @@ if (!getFristRemark()) setFirstRemark('1')
 reloadOnStaleFiles()
 void navigator.start().then(() => {
   app.mount('#app')
-  registerServiceWorker()
+  // the worker's registration is not part of the first screen
+  void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker(), () => undefined)
 })

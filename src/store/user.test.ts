@@ -107,11 +107,18 @@ describe('getInfo', () => {
     expect(user.GET_defaultaccount).toBe('member01')
   })
 
-  it('shows the default picture for a stored address that is not a picture', async () => {
+  it.each([
+    ["javascript:alert(1)", '/static/img/login/avatar.png'],
+    ['data:text/html,<script>1</script>', '/static/img/login/avatar.png'],
+    ['tavimo-x://open', '/static/img/login/avatar.png'],
+    ['//evil.example/h.png', '/static/img/login/avatar.png'],
+    [' https://cdn.example/h.png ', 'https://cdn.example/h.png'],
+    ['/core/upload/h.png', '/core/upload/h.png'],
+  ])('shows the head picture %s as %s', async (headUrl, shown) => {
     const user = signedIn()
-    tp.answer('/app/account/getUserInfo', { data: { code: 200, result: { username: 'member01', headUrl: 'javascript:alert(1)' } } })
+    tp.answer('/app/account/getUserInfo', { data: { code: 200, result: { username: 'member01', headUrl } } })
     await user.getInfo()
-    expect(user.GET_headurl).toBe('/static/img/login/avatar.png')
+    expect(user.GET_headurl).toBe(shown)
   })
 
   it('fails with the message and keeps the state otherwise', async () => {

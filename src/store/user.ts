@@ -10,6 +10,7 @@ import { pictureUrl } from '../utils/picture'
 export const SIGNED_OUT_ACCOUNT = '登录/注册'
 export const DEFAULT_AVATAR = '/static/img/login/avatar.png'
 
+
 function emptyAgent(): AgentInfo {
   return { agency: '', agencyArea: '', amountOrder: 0, income: 0, numberOrder: 0, numberPeople: 0 }
 }
@@ -59,7 +60,7 @@ export const useUserStore = defineStore('user', () => {
   async function getInfo(): Promise<UserInfo> {
     const info: UserInfo = await call(api.getUserInfo({ token: token.value ?? '' }), guards.record)
     SET_USERINFO(info)
-    SET_HEADURL(info.headUrl ? info.headUrl : DEFAULT_AVATAR)
+    SET_HEADURL(pictureUrl(info.headUrl, DEFAULT_AVATAR))
     SET_DEFAULTACCOUNT(info.username ?? defaultAccount.value)
     return info
   }

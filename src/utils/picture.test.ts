@@ -8,7 +8,7 @@ describe('pictureUrl', () => {
     ['/static/img/a.png', '/static/img/a.png'],
     ['/core/upload/2024/a.jpg', '/core/upload/2024/a.jpg'],
     ['upload/a.jpg', 'upload/a.jpg'],
-    ['//cdn.example.com/a.png', '//cdn.example.com/a.png'],
+    ['//cdn.example.com/a.png', ''],
     ['  /static/a.png ', '/static/a.png'],
     ['blob:http://127.0.0.1/1f2e', 'blob:http://127.0.0.1/1f2e'],
     ['data:image/png;base64,iVBORw0KGgo=', 'data:image/png;base64,iVBORw0KGgo='],

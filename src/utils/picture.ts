@@ -10,10 +10,17 @@ export function pictureUrl(url: unknown, fallback = ''): string {
   const u = url.trim()
   if (u === '') return fallback
   const scheme = SCHEME.exec(u)?.[1]?.toLowerCase()
-  // no scheme: a path on the service ("/static/…", "upload/…") or a scheme-relative web address ("//cdn…")
+  // a scheme-relative address ("//host/…") names another site without saying how: not taken
+  if (u.startsWith('//')) return fallback
+  // no scheme: a path on the service ("/static/…", "upload/…")
   if (scheme === undefined) return u
   if (scheme === 'http' || scheme === 'https' || scheme === 'blob') return u
   // local previews of a picked or compressed picture
   if (scheme === 'data' && /^data:image\/[a-z0-9.+-]+[;,]/i.test(u)) return u
   return fallback
+}
+
+/** For filtering lists of addresses: the ones that may be shown as pictures. */
+export function isPictureAddress(url: unknown): url is string {
+  return typeof url === 'string' && pictureUrl(url) !== ''
 }

@@ -5,6 +5,7 @@ import { IMGTYPE, PDTTYPE, type ImageType } from '../../utils/config'
 import { call, guards } from '../../utils/call'
 import { route } from '../../utils/route'
 import { chunk, NEW_PAGE } from './chunk'
+import { isPictureAddress } from '../../utils/picture'
 
 export function createHomeRmd() {
   const state = reactive({
@@ -19,7 +20,7 @@ export function createHomeRmd() {
     try {
       const list = await call(getCarouselList({ type }), guards.list)
       if (list.length === 0) return
-      state[field] = list.filter((u): u is string => typeof u === 'string')
+      state[field] = list.filter(isPictureAddress)
     } catch {
       // the carousel keeps its pictures
     }

@@ -8,6 +8,7 @@ import { isEmpty } from '../../utils/util'
 import { call, errorText, guards } from '../../utils/call'
 import { toast } from '../../utils/toast'
 import { useSubmit } from '../../mixins/useSubmit'
+import { isPictureAddress } from '../../utils/picture'
 
 export interface AvatarChoice {
   url: string
@@ -19,7 +20,7 @@ export interface AvatarChoice {
  * current picture is marked and becomes the choice.
  */
 export function buildChoices(urls: unknown, selectUrl: string, headUrl: string): { list: AvatarChoice[]; selectUrl: string } {
-  const addresses = Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && u !== '') : []
+  const addresses = Array.isArray(urls) ? urls.filter(isPictureAddress) : []
   const wanted = selectUrl || headUrl
   let chosen = selectUrl
   const list = addresses.map((url) => {

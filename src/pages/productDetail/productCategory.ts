@@ -7,6 +7,7 @@ import { bannerType, classifyParams, kindOf, searchRoute } from './kind'
 import { route } from '../../utils/route'
 import { call, guards } from '../../utils/call'
 import { openProduct } from '../home/shop/preview'
+import { isPictureAddress } from '../../utils/picture'
 
 export interface CategoryTab extends Category {
   name: string
@@ -35,7 +36,7 @@ export function createProductCategoryScreen() {
   async function getBanner(): Promise<void> {
     try {
       const list = await call(getCarouselList({ type: bannerType(state.agentFlag) }), guards.list)
-      state.bannerList = list.filter((u): u is string => typeof u === 'string')
+      state.bannerList = list.filter(isPictureAddress)
     } catch {
       // the carousel stays as it was
     }

@@ -44,6 +44,9 @@ describe('order screen', () => {
     [JSON.stringify({ productName: 'no id' }), 'order'],
     [JSON.stringify({ cars: [] }), 'car'],
     [JSON.stringify({ id: 1 }), 'nonsense'],
+    [JSON.stringify({ id: '<script>x</script>' }), 'order'],
+    [JSON.stringify({ id: '1 OR 1=1' }), 'product'],
+    [JSON.stringify({ productType: 'GENERAL', cars: [{ id: 'x"><img>' }] }), 'car'],
   ])('an item %s in mode %s opens empty and asks nothing', async (item, mode) => {
     const s = await open(tp, mode, item)
     expect(s.state.invalid).toBe(true)

@@ -22,7 +22,8 @@ import { localTime, type DetailType, type OrderLine } from '../../../components/
 const MODES: readonly DetailType[] = ['product', 'car', 'order']
 const KINDS: readonly string[] = Object.values(PDTTYPE)
 
-const hasId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+// the service's ids are whole numbers: anything else came from a broken record and is never sent
+const hasId = (v: unknown): v is Id => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^\d+$/.test(v.trim()))
 const isLine = (v: unknown): v is OrderLine => isRecord(v)
 
 // launch arguments stay readable on every showing: each one is taken once per run
@@ -302,7 +303,8 @@ export function createOrderDetailScreen() {
       if (!isEmpty(query.canOper)) state.canOper_t = Number(query.canOper) === 1 ? 1 : 0
       if (!isEmpty(item.productType) && KINDS.includes(String(item.productType))) state.agentFlag = item.productType as ProductType
       if (mode === 'car') {
-        const cars = Array.isArray(item.cars) ? item.cars.filter(isLine) : []
+        // one broken line and the whole record is broken: no order of part of the cart
+        const cars = Array.isArray(item.cars) && item.cars.every((l) => isLine(l) && hasId(l.id)) ? (item.cars as OrderLine[]) : []
         if (!cars.length) {
           state.invalid = true
           return

@@ -235,6 +235,7 @@ describe('home screen', () => {
       await s.getVersion()
       s.confirmUpdate()
       expect(tp.opened).toEqual([])
+      expect(tp.toasts.map((t) => t.title)).toEqual(['下载地址有误，请稍后重试'])
       expect(s.state.showUpdate).toBe(false)
     })
   })

@@ -15,6 +15,7 @@ import type { BoardNotice, ClassifyRequest, Id, Product, VersionInfo } from '../
 import { getBoardId, getFristRemark, getIsOpenLocation, setBoardId, setFirstRemark } from '../../../utils/util'
 import { call, guards, isRecord } from '../../../utils/call'
 import { route } from '../../../utils/route'
+import { $msg } from '../../../utils/toast'
 import { openProduct } from '../../home/shop/preview'
 
 const isEmptyId = (id: unknown) => id === undefined || id === null || id === ''
@@ -182,8 +183,8 @@ export function createHomeScreen() {
 
     confirmUpdate() {
       const url = state.updateInfo.downLoadUrl
-      // only a web address leaves the client
-      if (isDownloadAddress(url)) platform.runtime.openURL(url.trim())
+      // only a web address leaves the client; the member is told when there is none to open
+      if (!isDownloadAddress(url) || !platform.runtime.openURL(url.trim())) $msg('下载地址有误，请稍后重试')
       state.showUpdate = false
     },
     cancelUpdate() {
