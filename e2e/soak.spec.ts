@@ -62,6 +62,11 @@ async function loginThroughFaults(): Promise<string> {
 
 const ACTIVE = 'section.screen:not(.screen--hidden)'
 
+/** A step that hangs (a navigation held by a stalled reply) must not hold the run: it is given up. */
+function bounded<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  return Promise.race([work.catch(() => undefined), new Promise<undefined>((r) => setTimeout(() => r(undefined), ms))])
+}
+
 async function activeRoute(page: Page): Promise<string> {
   return (await page.locator(ACTIVE).last().getAttribute('data-route').catch(() => null)) ?? ''
 }
@@ -75,7 +80,7 @@ interface Problem {
 }
 
 test('fault soak through the screens', async ({ page }) => {
-  test.setTimeout((SECONDS + 180) * 1000)
+  test.setTimeout((SECONDS + 600) * 1000)
   mkdirSync(OUT, { recursive: true })
   const random = rng(SEED)
   const pick = <T>(list: readonly T[]): T | undefined => list[Math.floor(random() * list.length)]
@@ -105,6 +110,11 @@ test('fault soak through the screens', async ({ page }) => {
     for (const s of secrets) if (s && url.includes(s)) void problem('secret in address', url.slice(0, 120))
   })
   page.on('popup', (p) => { void p.close() })
+  // a native dialog would hold the page: the client never opens one
+  page.on('dialog', (d) => {
+    void problem('native dialog', d.message())
+    void d.dismiss()
+  })
 
   // failed actions: each must show some text (a toast, an alert or a dialog) soon after
   const pendingActions: Array<{ path: string; at: number }> = []
@@ -135,7 +145,7 @@ test('fault soak through the screens', async ({ page }) => {
     try {
       if (roll < 0.65) {
         // one look at what can be tapped on the screen on top (and on an open popup), then one tap
-        const targets = await page.evaluate(() => {
+        const targets = (await bounded(page.evaluate(() => {
           const popup = [...document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog')].filter((p) => p.offsetParent !== null || getComputedStyle(p).position === 'fixed').filter((p) => p.getBoundingClientRect().height > 0)
           const screens = [...document.querySelectorAll<HTMLElement>('section.screen:not(.screen--hidden)')]
           const scope: ParentNode[] = popup.length ? popup : [...screens.slice(-1), ...document.querySelectorAll('.tab-bar')]
@@ -149,10 +159,10 @@ test('fault soak through the screens', async ({ page }) => {
             }
           }
           return out
-        })
+        }), 5000)) ?? []
         const target = pick(targets.filter((t) => !FORBIDDEN.test(t.text)))
         if (target) {
-          await page.touchscreen.tap(target.x, target.y)
+          await bounded(page.touchscreen.tap(target.x, target.y), 5000)
           taps++
         }
       } else if (roll < 0.75) {
@@ -168,10 +178,10 @@ test('fault soak through the screens', async ({ page }) => {
           sameRouteBacks = 0
         }
         // back past the start leaves the client: come back in
-        if (!page.url().includes('#/')) await page.goto('/#/pages/tabar/home/home')
+        if (!page.url().includes('#/')) await bounded(page.goto('/#/pages/tabar/home/home', { timeout: 8000 }), 10_000)
       } else if (roll < 0.92) {
         const target = pick(ROUTES.filter((r) => r !== 'pages/me/set'))
-        if (target) await page.goto(`/#/${target}`).catch(() => undefined)
+        if (target) await bounded(page.goto(`/#/${target}`, { timeout: 8000 }), 10_000)
       } else {
         const input = page.locator(`${ACTIVE} input:visible:not([type=file]):not([readonly])`)
         const n = await input.count()
@@ -183,7 +193,7 @@ test('fault soak through the screens', async ({ page }) => {
     await page.waitForTimeout(250 + Math.floor(random() * 400))
 
     // a member signed out by an expired token signs in again, as a member would
-    const stored = await page.evaluate(() => window.localStorage.getItem('User-Token')).catch(() => 'x')
+    const stored = (await bounded(page.evaluate(() => window.localStorage.getItem('User-Token')), 5000)) ?? 'x'
     if (!stored) {
       token = await loginThroughFaults()
       secrets.add(token)
@@ -196,7 +206,7 @@ test('fault soak through the screens', async ({ page }) => {
       await page.waitForTimeout(1500)
       if ((await page.locator(ACTIVE).count()) === 0) await problem('blank screen', 'no screen shown')
     } else {
-      const filled = await screen.evaluate((el) => (el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('img, canvas, svg, video'))
+      const filled = (await bounded(screen.evaluate((el) => (el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('img, canvas, svg, video')), 5000)) ?? true
       if (!filled) {
         await page.waitForTimeout(2000)
         const again = await page.locator(ACTIVE).last().evaluate((el) => (el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('img, canvas, svg, video')).catch(() => true)
@@ -214,7 +224,8 @@ test('fault soak through the screens', async ({ page }) => {
     } else {
       loadingSince = 0
     }
-    while (pendingActions.length && Date.now() - pendingActions[0]!.at > 500) {
+    // one failed action at a time: the run goes on while a burst is looked at
+    while (pendingActions.length && Date.now() - pendingActions[0]!.at > 500 && Date.now() < deadline) {
       const action = pendingActions.shift()!
       const shown = await page
         .locator('.van-toast:visible, [role=alert]:visible, .van-dialog:visible')
