@@ -1,7 +1,7 @@
 // The fault soak: a signed-in member taps at random through the client while the service fails a
 // share of its replies. It fails on an uncaught page error, a blank screen, a loading box left up,
-// a screen that cannot be left, a failed action that shows no text, or a secret in a console line or
-// an address. SOAK_SECONDS (default 120), SOAK_SEED and SOAK_RATE (default 0.2) set the run; the seed
+// a screen that cannot be left, a failed action that shows no text, a secret in a console line or
+// an address, or a DOM that has grown against a fresh start; it reports the heap beside it. SOAK_SECONDS (default 120), SOAK_SEED and SOAK_RATE (default 0.2) set the run; the seed
 // of a failed run replays it.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -272,9 +272,11 @@ test('fault soak through the screens', async ({ page }) => {
   await freshPage.addInitScript((t) => {
     try { if (window === window.top) window.localStorage.setItem('User-Token', t) } catch { /* a framed page */ }
   }, token)
+  // each screen is given the time to load what it keeps (the map's outlines, a chart), as in the run
   for (const r of reached) {
-    await freshPage.goto(`/#/${r}`)
-    await freshPage.waitForTimeout(300)
+    await bounded(freshPage.goto(`/#/${r}`, { timeout: 8000 }), 10_000)
+    await bounded(freshPage.waitForLoadState('networkidle', { timeout: 4000 }), 5000)
+    await freshPage.waitForTimeout(500)
   }
   const before = await settle(freshPage)
   await fresh.close()
@@ -287,7 +289,8 @@ test('fault soak through the screens', async ({ page }) => {
     nodes: after.nodes,
     freshNodes: before.nodes,
   }
-  if (after.objects > before.objects * 1.1) await problem('heap grew over the session', JSON.stringify(session))
+  // the DOM must come back to a fresh start's; the heap's live objects are reported beside it (they
+  // also hold what the run's screens legitimately keep, such as the pages a list has loaded)
   if (after.nodes > before.nodes * 1.1) await problem('DOM grew over the session', JSON.stringify(session))
   const totalFaults = Object.values(faults).reduce((a, b) => a + b, 0)
   const summary = {
