@@ -30,7 +30,7 @@ describe('display texts', () => {
     [(25 * 3600 + 1) * 1000, '25:00:01'],
   ])('count-down of %i ms reads %s', (ms, text) => expect(countdownText(ms)).toBe(text))
 
-  it('reads an unknown or missing state as cancelled and the spec entries with two spaces', () => {
+  it('reads an unknown or missing state as cancelled and the listed entries with two spaces', () => {
     expect([stateText('PAYMENT'), stateText('DELIVERED'), stateText('REFUND'), stateText(undefined)]).toEqual(['待发货', '已发货', '已取消', '已取消'])
     expect(specText({ specInfo: '颜色:黑色|版本:标准版', productDesc: 'x' })).toBe('颜色:黑色  版本:标准版')
     expect(specText({ specInfo: '', productDesc: '好物' })).toBe('好物')
