@@ -122,7 +122,8 @@ test('fault soak through the screens', async ({ page }) => {
     const kind = r.headers()['x-tavimo-fault']
     if (!kind || kind === 'delay') return
     const path = new URL(r.url()).pathname.replace(/^\/core/, '')
-    if (r.request().method() === 'POST' && !READS.has(path)) pendingActions.push({ path, at: Date.now() })
+    // the sign-out that follows an expired token runs on its own, with no member action to answer
+    if (r.request().method() === 'POST' && !READS.has(path) && path !== '/app/auth/logout') pendingActions.push({ path, at: Date.now() })
   })
   page.on('requestfailed', () => undefined)
 
