@@ -68,7 +68,9 @@ function preloadOpenedScreen(): Plugin {
         }
         // a file, not an inline script, so the page runs under a policy of scripts from its own origin;
         // crossorigin as the loader asks for the same files, so the browser reuses what was preloaded
-        const script = `(function(){var m=${JSON.stringify(map)};var r=location.hash.replace(/^#\\/?/,'').split('?')[0];(m[r]||[]).forEach(function(f){var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)})})()\n`
+        // the same map serves every later screen (`tavimoPreload`), so the start-up file carries only
+        // the style sheets of each screen, not its list of script files
+        const script = `(function(){var m=${JSON.stringify(map)},d={};function p(r){(m[r]||[]).forEach(function(f){if(d[f])return;d[f]=1;var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)})}window.tavimoPreload=p;p(location.hash.replace(/^#\\/?/,'').split('?')[0])})()\n`
         // the hook runs inside the bundle step, whose context can add a file to the build
         const build = this as unknown as Pick<Rollup.PluginContext, 'emitFile' | 'getFileName'>
         const file = build.getFileName(build.emitFile({ type: 'asset', name: 'open-screen.js', source: script }))
@@ -175,6 +177,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 1200,
+      // a screen's script files are preloaded from the opened-screen map above; its style sheets stay
+      // in the loader's list, so a screen never draws before its styles
+      modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
       reportCompressedSize: true,
       rolldownOptions: {
         // Vant's own utils import each other in a circle, so the bundler skips one file-merging

@@ -9,13 +9,14 @@ import { installPlatform, platform } from './platform'
 import { createNavigator } from './platform/navigator'
 import { createWebHistory } from './platform/web/history'
 import { createWebPlatform } from './platform/web'
+import { preloadScreen } from './platform/web/preload'
 import { reloadOnStaleFiles } from './platform/web/staleFiles'
 import { createAppStore } from './store'
 import { $msg } from './utils/toast'
 import { getFristRemark, setFirstRemark } from './utils/util'
 
 const navigator = createNavigator({
-  routes,
+  routes: routes.map((r) => ({ ...r, load: () => (preloadScreen(r.path), r.load()) })),
   history: createWebHistory(),
   exit: () => platform.runtime.exit(),
   onError: (message) => platform.ui.toast({ title: message, duration: 2000 }),

@@ -3,6 +3,7 @@
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/types'
 import { loadChrome } from './components/app/chrome'
+import { startHomeReads } from './pages/tabar/home/homeStart'
 
 type Flags = Omit<RouteDef, 'path' | 'load'>
 
@@ -75,11 +76,16 @@ const placeholder = () => import('./components/placeholder/ScreenPlaceholder.vue
 
 export type AppRoute = RouteDef
 
+// screens whose first reads start with their files
+const prefetch: Partial<Record<RoutePath, () => void>> = {
+  'pages/tabar/home/home': startHomeReads,
+}
+
 export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
   const file = `./${path}.vue`
   const screen = screens[file] ?? placeholder
   const load = () => Promise.all([screen(), loadChrome(flags as Flags)]).then(([m]) => m)
-  return { path, ...(flags as Flags), load }
+  return { path, ...(flags as Flags), load, prefetch: prefetch[path] }
 })
 
 export const TAB_ROUTES = routes.filter((r) => r.isTabBar).map((r) => r.path)

@@ -139,6 +139,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       unloaded: false,
       scrollTo: null,
     }) as StackEntry
+    route.prefetch?.()
     route
       .load()
       .then((mod) => {

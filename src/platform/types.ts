@@ -181,6 +181,8 @@ export interface RouteDef {
   /** system title bar background */
   titleBackground?: string
   load: () => Promise<{ default: Component }>
+  /** starts the reads the screen makes first, while its files load */
+  prefetch?: () => void
 }
 
 export interface PageInstance {

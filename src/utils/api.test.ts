@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../platform/testing'
 import * as api from './api'
 import { setSignOutHandler } from './http'
@@ -185,6 +185,8 @@ describe('service catalogue', () => {
   })
 })
 
+const ok = (result: unknown) => ({ data: { code: 200, result } })
+
 describe('reads in flight', () => {
   /** an answer that waits until the test lets it go */
   function held(result: unknown) {
@@ -208,6 +210,35 @@ describe('reads in flight', () => {
     expect(ra).not.toBe(rb)
     await api.getShopListWithIdOf_1Classify(q)
     expect(tp.requests).toHaveLength(3)
+  })
+
+  it('a read started ahead keeps its good reply for the same read, in any field order, once', async () => {
+    vi.useFakeTimers()
+    try {
+      tp.answer('/app/productCategory/findCategory1List', ok([{ id: 7 }]))
+      tp.answer('/app/product/findProductPageByCategory1', { data: { code: 500, message: '服务繁忙' } })
+      const q = { productType: 'GENERAL' as const, productCategory1Id: 7, pageNo: 1, pageSize: 10 }
+      await api.classify({ productGeneralFlag: 1 }, { keep: true })
+      await api.getShopListWithIdOf_1Classify(q, { keep: true })
+      expect(tp.requests).toHaveLength(2)
+      // the screen asks twice in one go (its load and its first show): both take the kept reply
+      const [a, b] = await Promise.all([api.classify({ productGeneralFlag: 1 }), api.classify({ productGeneralFlag: 1 })])
+      expect(a.data.result).toEqual([{ id: 7 }])
+      expect(b).toEqual(a)
+      // a refused reply is not kept: the screen's own read sends
+      await api.getShopListWithIdOf_1Classify({ pageNo: 1, pageSize: 10, productType: 'GENERAL', productCategory1Id: 7, extra: undefined } as typeof q)
+      expect(tp.requests).toHaveLength(3)
+      await vi.advanceTimersByTimeAsync(1)
+      await api.classify({ productGeneralFlag: 1 })
+      expect(tp.requests).toHaveLength(4)
+      // a kept reply nobody took is dropped after a while
+      await api.classify({ productAgentFlag: 1 }, { keep: true })
+      await vi.advanceTimersByTimeAsync(10_001)
+      await api.classify({ productAgentFlag: 1 })
+      expect(tp.requests).toHaveLength(6)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('calls that change something are never shared', async () => {

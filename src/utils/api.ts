@@ -1,6 +1,6 @@
 // One function per service operation. Each hands its record unchanged to the HTTP client with a fixed
 // path and method and gives back the reply (`data` is the envelope).
-import { http } from './http'
+import { http, type ReadOptions } from './http'
 import type {
   AddressDeleteRequest, AddressEditRequest, Address, AgentInfo, AppConfigEntry, AppConfigRequest,
   AssetRecord, AssetRecordQuery, AvatarRequest, BindCardRequest, BindCardResult, BoardNotice, CardPayResult,
@@ -21,6 +21,9 @@ import type {
 type Call<Req, Res> = (data: Req) => Promise<HttpReply<Res>>
 /** A call the caller may make without fields. */
 type OptCall<Req, Res> = (data?: Req) => Promise<HttpReply<Res>>
+/** A read; `keep` when it is started ahead of the screen that needs it. */
+type ReadCall<Req, Res> = (data: Req, opts?: ReadOptions) => Promise<HttpReply<Res>>
+type OptReadCall<Req, Res> = (data?: Req, opts?: ReadOptions) => Promise<HttpReply<Res>>
 
 /** POST without access token. */
 function open<Req extends object, Res>(url: string): Call<Req, Res> {
@@ -35,17 +38,17 @@ function post0<Req extends object, Res>(url: string): OptCall<Req, Res> {
   return (data) => http.httpTokenRequest<Res>({ url, method: 'post', data })
 }
 /** GET with access token; the fields travel in the query. */
-function get0<Req extends object, Res>(url: string): OptCall<Req, Res> {
-  return (data) => http.readTokenRequest<Res>({ url, method: 'get', data })
+function get0<Req extends object, Res>(url: string): OptReadCall<Req, Res> {
+  return (data, opts) => http.readTokenRequest<Res>({ url, method: 'get', data }, opts)
 }
 // Reads (lists, details, configuration) change nothing: identical ones in flight share one request.
 /** A read by POST with access token. */
-function read<Req extends object, Res>(url: string): Call<Req, Res> {
-  return (data) => http.readTokenRequest<Res>({ url, method: 'post', data })
+function read<Req extends object, Res>(url: string): ReadCall<Req, Res> {
+  return (data, opts) => http.readTokenRequest<Res>({ url, method: 'post', data }, opts)
 }
 /** A read by POST with access token, fields optional. */
-function read0<Req extends object, Res>(url: string): OptCall<Req, Res> {
-  return (data) => http.readTokenRequest<Res>({ url, method: 'post', data })
+function read0<Req extends object, Res>(url: string): OptReadCall<Req, Res> {
+  return (data, opts) => http.readTokenRequest<Res>({ url, method: 'post', data }, opts)
 }
 
 // ---- sign-in and account ----

@@ -18,6 +18,20 @@ export interface HttpRequestOptions {
 
 export type SignOutHandler = () => unknown
 
+export interface ReadOptions {
+  /** started ahead of the screen that reads it: the good reply waits a short while for that read */
+  keep?: boolean
+}
+
+/** how long a read started ahead waits for its screen */
+const KEEP_MS = 10_000
+
+/** What a read asks: the same fields in another order, or an undefined one left out, ask the same. */
+export function readKey(req: HttpRequestOptions, token: string): string {
+  const fields = Object.entries(req.data ?? {}).filter(([, v]) => v !== undefined).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return JSON.stringify([req.method, req.url, fields, req.header ?? null, token])
+}
+
 const TIMEOUT = 60000
 const UPLOAD_PATH = '/app/file/fileUpload'
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
@@ -106,17 +120,44 @@ export class HttpClient {
    * each caller gets its own copy of the reply; a read started after the reply sends again. Only for
    * calls that change nothing on the service.
    */
-  readTokenRequest<T = unknown>(req: HttpRequestOptions): Promise<HttpReply<T>> {
-    const key = JSON.stringify([req.method, req.url, req.data ?? null, req.header ?? null, getToken()])
+  readTokenRequest<T = unknown>(req: HttpRequestOptions, opts: ReadOptions = {}): Promise<HttpReply<T>> {
+    const key = readKey(req, getToken())
     let held = this.reads.get(key)
+    // the read that joins one started ahead is the one it was kept for
+    if (held && !opts.keep) this.ahead.delete(held)
+    held ??= this.takeKept(key)
     if (!held) {
       held = this.httpTokenRequest<unknown>(req)
       const shared = held
       const forget = () => { if (this.reads.get(key) === shared) this.reads.delete(key) }
       held.then(forget, forget)
       this.reads.set(key, held)
+      if (opts.keep) {
+        this.ahead.add(shared)
+        held.then((reply) => {
+          if (this.ahead.delete(shared) && reply.statusCode === 200 && reply.data.code === 200) this.keep(key, shared)
+        }, () => this.ahead.delete(shared))
+      }
     }
     return held.then((reply) => JSON.parse(JSON.stringify(reply)) as HttpReply<T>)
+  }
+
+  // A read started ahead of its screen (while the screen's files download) keeps its good reply for
+  // the screen's own identical read, once: the screen's start then sends nothing twice.
+  private readonly kept = new Map<string, Promise<HttpReply<unknown>>>()
+  /** reads started ahead that no other read has joined yet */
+  private readonly ahead = new Set<Promise<HttpReply<unknown>>>()
+
+  private keep(key: string, reply: Promise<HttpReply<unknown>>): void {
+    this.kept.set(key, reply)
+    setTimeout(() => { if (this.kept.get(key) === reply) this.kept.delete(key) }, KEEP_MS)
+  }
+
+  /** the kept reply, for every identical read of the task that takes it first */
+  private takeKept(key: string): Promise<HttpReply<unknown>> | undefined {
+    const reply = this.kept.get(key)
+    if (reply) setTimeout(() => { if (this.kept.get(key) === reply) this.kept.delete(key) }, 0)
+    return reply
   }
 
   /** Multipart upload of one picture; resolves the parsed envelope. */

@@ -7,6 +7,7 @@ import { call, guards, isRecord } from '../../utils/call'
 import { route } from '../../utils/route'
 import { chunk, HOT_PAGE } from './chunk'
 import { openProduct } from '../../pages/home/shop/preview'
+import { HOT_QUERY } from '../../pages/tabar/home/homeStart'
 
 export function createHomeHot() {
   const state = reactive({ list: [] as Product[] })
@@ -14,7 +15,7 @@ export function createHomeHot() {
 
   async function getHotsList(): Promise<void> {
     try {
-      const { content } = await call(getShopListWithHotTag({ pageNo: 1, pageSize: 9 }), guards.page)
+      const { content } = await call(getShopListWithHotTag({ ...HOT_QUERY }), guards.page)
       state.list = Array.isArray(content) ? content.filter(isRecord) : []
     } catch {
       // the strip keeps its products

@@ -4,12 +4,15 @@ import { createTestPlatform, flushPromises, type TestPlatform } from '../../../p
 import type { TransportReply } from '../../../platform/types'
 import { useUserStore } from '../../../store'
 import { createHomeScreen } from './home'
+import { startHomeReads } from './homeStart'
 
 const CLASSIFY = '/app/productCategory/findCategory1List'
 const LIST = '/app/product/findProductPageByCategory1'
 const BOARD = '/app/config/getPopupNotice'
 const VERSION = '/app/config/getVersion'
 const NOTICE = '/app/config/getHomeNotice'
+const BANNER = '/app/config/getBanner'
+const HOT = '/app/product/findHotProductPage'
 
 const ok = (result: unknown) => ({ data: { code: 200, result } })
 const cats = (...ids: number[]) => ok(ids.map((id) => ({ id, categoryName: `C${id}` })))
@@ -54,6 +57,39 @@ describe('home screen', () => {
     ])
     expect(s.state.productLists).toHaveLength(2)
     expect(s.state.status).toBe('nomore')
+  })
+
+  it.each([
+    ['arrived', true],
+    ['still on the way', false],
+  ])('the reads started with the files stand in for the first load and show when %s: each call goes once', async (_n, arrived) => {
+    vi.useFakeTimers()
+    const c = held(cats(7, 8))
+    tp.answer(CLASSIFY, c.answer)
+    tp.answer(LIST, page(2, 2))
+    tp.answer(BANNER, ok(['/core/pic/b-8-1.svg']))
+    startHomeReads()
+    if (arrived) c.release()
+    await vi.advanceTimersByTimeAsync(0)
+    const s = createHomeScreen()
+    s.onLoad()
+    s.onShow()
+    s.rmd.created()
+    s.hot.created()
+    c.release()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(paths(tp).filter((p) => p === CLASSIFY || p === LIST)).toEqual([CLASSIFY, LIST])
+    expect(paths(tp).filter((p) => p === BANNER)).toHaveLength(3)
+    expect(paths(tp).filter((p) => p === HOT)).toHaveLength(1)
+    expect(s.rmd.state.agentList).toEqual(['/core/pic/b-8-1.svg'])
+    expect(Object.fromEntries(tp.lastRequest(LIST)!.form)).toEqual({ productType: 'GENERAL', productCategory1Id: '7', pageNo: '1', pageSize: '10' })
+    expect(s.state.productLists).toHaveLength(2)
+    expect(s.state.segLists).toHaveLength(2)
+    // a later show reloads, as before
+    s.onShow()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(paths(tp).filter((p) => p === CLASSIFY || p === LIST)).toEqual([CLASSIFY, LIST, CLASSIFY, LIST])
+    await vi.advanceTimersByTimeAsync(10_000)
   })
 
   it.each([

@@ -13,20 +13,15 @@ import { boardHomeInfo, checkVersion, classify, getShopListWithIdOf_1Classify } 
 import { PDTTYPE, type ProductType } from '../../../utils/config'
 import type { BoardNotice, ClassifyRequest, Id, Product, VersionInfo } from '../../../utils/types'
 import { getBoardId, getFristRemark, getIsOpenLocation, setBoardId, setFirstRemark } from '../../../utils/util'
-import { call, guards, isRecord } from '../../../utils/call'
+import { call, guards } from '../../../utils/call'
 import { route } from '../../../utils/route'
 import { $msg } from '../../../utils/toast'
 import { openProduct } from '../../home/shop/preview'
+import { GENERAL_CLASSIFY, HOME_PAGE_SIZE, isEmptyId, toSegLists } from './homeStart'
 
-const isEmptyId = (id: unknown) => id === undefined || id === null || id === ''
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
-/** The strip records: each category copied with its label and its place. */
-export function toSegLists(list: unknown[]): SegItem[] {
-  return list
-    .filter((c): c is { id: Id; categoryName?: string } => isRecord(c) && !isEmptyId(c.id))
-    .map((c, i) => ({ ...c, name: typeof c.categoryName === 'string' ? c.categoryName : '', curIndex: i }))
-}
+export { toSegLists }
 
 export function createHomeScreen() {
   const user = useUserStore()
@@ -34,13 +29,13 @@ export function createHomeScreen() {
     current: 0,
     showLocTip: false,
     productLists: [] as Product[],
-    ...createPagedState(10),
+    ...createPagedState(HOME_PAGE_SIZE),
     showBoard: false,
     boardInfo: {} as BoardNotice,
     segLists: [] as SegItem[],
     productCategory1Id: '' as Id | '',
     productType: PDTTYPE.GENERAL as ProductType,
-    classifyParams: { productGeneralFlag: 1 } as ClassifyRequest,
+    classifyParams: { ...GENERAL_CLASSIFY } as ClassifyRequest,
     updateInfo: { force: false, content: '' } as VersionInfo,
     showUpdate: false,
     // the location behaviour's state

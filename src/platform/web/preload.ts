@@ -1,0 +1,12 @@
+// The files of a screen about to open, asked for at once from the build's map of screen files (the
+// small script in the page's head); the loader itself lists only each screen's style sheets.
+type Preload = (route: string) => void
+
+export function preloadScreen(path: string): void {
+  const preload = (window as Window & { tavimoPreload?: Preload }).tavimoPreload
+  try {
+    preload?.(path)
+  } catch {
+    // a hint only: the screen's own import still loads everything it needs
+  }
+}
