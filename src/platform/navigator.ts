@@ -277,6 +277,10 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       top()?.scrollTo?.(scrollTop)
     },
 
+    preload(path) {
+      routeOf(path)?.load().catch(() => undefined)
+    },
+
     holdBack() {
       held++
       const t = top()

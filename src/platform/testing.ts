@@ -97,6 +97,7 @@ export function createTestPlatform(install = true): TestPlatform {
     getCurrentPages: () => tp.pages,
     stopPullDownRefresh() { tp.pullDownStops++ },
     pageScrollTo(scrollTop) { tp.scrolls.push(scrollTop) },
+    preload() {},
     holdBack() {
       tp.backHolds++
       let released = false

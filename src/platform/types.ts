@@ -207,6 +207,8 @@ export interface NavigatorService {
    * in history leaves the screen where it is (the popup closes itself on that back).
    */
   holdBack(): () => void
+  /** loads a screen's files ahead of its opening (a route path, no query) */
+  preload(path: string): void
 }
 
 export interface Platform {

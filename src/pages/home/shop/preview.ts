@@ -23,3 +23,19 @@ export function openProduct(item: Product | undefined, agentFlag: string): void 
 export function previewOf(id: string, agentFlag: string): Product | undefined {
   return seen.get(key(id, agentFlag))
 }
+
+const DETAIL_ROUTE = 'pages/home/shop/detail'
+const WARM_AFTER_MS = 2000
+let warmed = false
+
+/**
+ * The detail screen's files, loaded and run once the first screen is drawn, so the first tap on a card
+ * opens it without waiting for them.
+ */
+export function warmDetail(): void {
+  if (warmed) return
+  warmed = true
+  setTimeout(() => {
+    platform.navigator.preload(DETAIL_ROUTE)
+  }, WARM_AFTER_MS)
+}

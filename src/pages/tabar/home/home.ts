@@ -16,7 +16,7 @@ import { getBoardId, getFristRemark, getIsOpenLocation, setBoardId, setFirstRema
 import { call, guards } from '../../../utils/call'
 import { route } from '../../../utils/route'
 import { $msg } from '../../../utils/toast'
-import { openProduct } from '../../home/shop/preview'
+import { openProduct, warmDetail } from '../../home/shop/preview'
 import { GENERAL_CLASSIFY, HOME_PAGE_SIZE, isEmptyId, toSegLists } from './homeStart'
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
@@ -126,6 +126,7 @@ export function createHomeScreen() {
       void loadPage()
       void getBoard()
       void getVersion()
+      warmDetail()
     },
     onShow() {
       // the web has no platform tab strip to hide
