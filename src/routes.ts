@@ -77,7 +77,7 @@ const placeholder = () => import('./components/placeholder/ScreenPlaceholder.vue
 export type AppRoute = RouteDef
 
 // screens whose first reads start with their files
-const prefetch: Partial<Record<RoutePath, () => void>> = {
+const prefetch: Partial<Record<RoutePath, () => Promise<void>>> = {
   'pages/tabar/home/home': startHomeReads,
 }
 

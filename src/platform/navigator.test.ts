@@ -1,4 +1,4 @@
-import { describe, expect, it, beforeEach } from 'vitest'
+import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ScreenContextKey, createNavigator, parseUrl, useBackClosable, type HistoryAdapter, type Navigator, type ScreenHooks, type StackEntry } from './navigator'
@@ -390,5 +390,30 @@ describe('parseUrl', () => {
     ['/pages/a/b?empty=&flag', 'pages/a/b', { empty: '', flag: '' }],
   ])('%s', (url, path, query) => {
     expect(parseUrl(url)).toMatchObject({ path, query })
+  })
+})
+
+describe('screen with first reads', () => {
+  it.each([
+    ['its reads have left', 40, true],
+    ['its reads take long: after the short wait', 5000, false],
+  ])('starts them with its files and is drawn once %s', async (_n, leaveAfter, early) => {
+    vi.useFakeTimers()
+    try {
+      let started = 0
+      const prefetch = () => { started++; return new Promise<void>((r) => setTimeout(r, leaveAfter)) }
+      const routes = [route('pages/launchAd/launchAd'), route('pages/tabar/home/home', { isTabBar: true, prefetch })]
+      const nav = createNavigator({ routes, history: fakeHistory('pages/tabar/home/home'), exit: () => undefined })
+      void nav.start()
+      await vi.advanceTimersByTimeAsync(0)
+      expect(started).toBe(1)
+      expect(nav.alive()[0]!.component).toBeNull()
+      await vi.advanceTimersByTimeAsync(early ? 40 : 299)
+      expect(nav.alive()[0]!.component).toBe(early ? Blank : null)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(nav.alive()[0]!.component).toBe(Blank)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -71,6 +71,9 @@ export interface Navigator extends NavigatorService {
   routeOf(path: string): RouteDef | undefined
 }
 
+/** how long a screen's drawing waits at most for its first reads to leave */
+const PREFETCH_WAIT_MS = 300
+
 export function safeDecode(value: string): string {
   try {
     return decodeURIComponent(value.replace(/\+/g, '%20'))
@@ -139,9 +142,10 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       unloaded: false,
       scrollTo: null,
     }) as StackEntry
-    route.prefetch?.()
+    const sent = route.prefetch?.()
     route
       .load()
+      .then((mod) => (sent ? Promise.race([sent, new Promise((r) => setTimeout(r, PREFETCH_WAIT_MS))]).then(() => mod) : mod))
       .then((mod) => {
         entry.component = markRaw(mod.default)
       })

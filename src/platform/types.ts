@@ -181,8 +181,11 @@ export interface RouteDef {
   /** system title bar background */
   titleBackground?: string
   load: () => Promise<{ default: Component }>
-  /** starts the reads the screen makes first, while its files load */
-  prefetch?: () => void
+  /**
+   * starts the reads the screen makes first, while its files load; the screen is drawn once the
+   * returned promise settles (or after a short wait), so its first requests are all on their way
+   */
+  prefetch?: () => Promise<void> | void
 }
 
 export interface PageInstance {

@@ -25,7 +25,7 @@ export function toSegLists(list: unknown[]): SegItem[] {
     .map((c, i) => ({ ...c, name: typeof c.categoryName === 'string' ? c.categoryName : '', curIndex: i }))
 }
 
-export function startHomeReads(): void {
+export function startHomeReads(): Promise<void> {
   for (const type of HOME_CAROUSELS) {
     getCarouselList({ type }, { keep: true }).then((reply) => {
       const list: unknown = reply.data.code === 200 ? reply.data.result : undefined
@@ -34,11 +34,13 @@ export function startHomeReads(): void {
     }, () => undefined)
   }
   getShopListWithHotTag({ ...HOT_QUERY }, { keep: true }).catch(() => undefined)
-  void (async () => {
+  // resolves once the list has been asked for: the screen's first drawing, a long task on a slow
+  // phone, would otherwise hold the category reply and with it the list's request
+  return (async () => {
     try {
       const segs = toSegLists(await call(classify({ ...GENERAL_CLASSIFY }, { keep: true }), guards.list))
       // an empty strip: the screen asks for the list without a category, and so does this
-      await getShopListWithIdOf_1Classify({ productType: PDTTYPE.GENERAL, productCategory1Id: segs[0]?.id, pageNo: 1, pageSize: HOME_PAGE_SIZE }, { keep: true })
+      void getShopListWithIdOf_1Classify({ productType: PDTTYPE.GENERAL, productCategory1Id: segs[0]?.id, pageNo: 1, pageSize: HOME_PAGE_SIZE }, { keep: true }).catch(() => undefined)
     } catch {
       // the screen asks again and shows what it gets
     }
