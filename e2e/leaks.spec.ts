@@ -1,0 +1,83 @@
+// A long session keeps nothing per screen: every screen that opens on top of the home tab is opened and
+// left again, round after round; after the first round (which runs each screen's code once and fills
+// what the client keeps on purpose) the page's live objects and its DOM must stay where they were.
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { CDPSession, Page } from '@playwright/test'
+import { expect, signIn, test } from './fixtures'
+
+const root = resolve(import.meta.dirname, '..')
+const table = readFileSync(join(root, 'src/routes.ts'), 'utf8')
+// screens stacked over the home tab; the tabs stay alive by design, and the launch advert replaces
+// the whole stack when its count-down ends
+const SCREENS = [...table.matchAll(/^\s*\['(pages\/[^']+)', \{([^}]*)\}/gm)]
+  .filter(([, path, flags]) => !/isTabBar: true/.test(flags!) && path !== 'pages/launchAd/launchAd')
+  .map(([, path]) => path!)
+const ROUNDS = 4
+
+/** the page's live objects (the engine's compiled code left out: it grows as code gets hot, and is no leak) */
+async function liveObjects(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const width = snap.snapshot.meta.node_fields.length
+  const types = snap.snapshot.meta.node_types[0]
+  let size = 0
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const t = types[snap.nodes[i]!]
+    if (t !== 'code' && t !== 'native') size += snap.nodes[i + 3]!
+  }
+  return size
+}
+
+/** one round inside the page: each screen by its address, drawn, then the browser's back */
+function round(page: Page): Promise<string[]> {
+  return page.evaluate(async (screens) => {
+    const active = () => [...document.querySelectorAll('section.screen:not(.screen--hidden)')].pop()?.getAttribute('data-route') ?? ''
+    const until = (test: () => boolean, ms: number) =>
+      new Promise<boolean>((res) => {
+        const t0 = performance.now()
+        const poll = () => (test() ? res(true) : performance.now() - t0 > ms ? res(false) : setTimeout(poll, 25))
+        poll()
+      })
+    const stuck: string[] = []
+    for (const path of screens) {
+      location.hash = `#/${path}`
+      if (!(await until(() => active() === path, 5000))) stuck.push(`${path}: not opened`)
+      // the screen's first replies and timers
+      await new Promise((r) => setTimeout(r, 400))
+      history.back()
+      if (!(await until(() => active() === 'pages/tabar/home/home', 5000))) {
+        stuck.push(`${path}: not left (${active()})`)
+        location.hash = '#/pages/tabar/home/home'
+        await until(() => active() === 'pages/tabar/home/home', 5000)
+      }
+    }
+    return stuck
+  }, SCREENS)
+}
+
+test('opening and leaving every screen again and again keeps nothing', async ({ page }) => {
+  test.setTimeout(ROUNDS * SCREENS.length * 3000 + 60_000)
+  await signIn(page)
+  await page.goto('/#/pages/tabar/home/home')
+  await expect(page.locator('section.screen:not(.screen--hidden)').last()).toHaveAttribute('data-route', 'pages/tabar/home/home')
+  const cdp = await page.context().newCDPSession(page)
+  const marks: Array<{ objects: number; nodes: number }> = []
+  for (let r = 1; r <= ROUNDS; r++) {
+    expect(await round(page), `round ${r}`).toEqual([])
+    await page.waitForTimeout(1500)
+    marks.push({ objects: await liveObjects(cdp), nodes: await page.evaluate(() => document.getElementsByTagName('*').length) })
+  }
+  const first = marks[0]!
+  const last = marks[marks.length - 1]!
+  const mb = (n: number) => (n / 2 ** 20).toFixed(2)
+  console.log(`${SCREENS.length} screens, ${ROUNDS} rounds: live objects ${marks.map((m) => mb(m.objects)).join(' / ')} MB; DOM ${marks.map((m) => m.nodes).join(' / ')}`)
+  expect(last.nodes).toBeLessThanOrEqual(first.nodes * 1.1)
+  expect(last.objects).toBeLessThanOrEqual(first.objects * 1.1)
+})
