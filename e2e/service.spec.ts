@@ -9,11 +9,11 @@ test('the launch advert comes from the service and leads to the home tab', async
   expect(res?.ok()).toBe(true)
   const body = (await (await banner).json()) as { code: number; result: string[] }
   expect(body.code).toBe(200)
-  expect(body.result[0]).toMatch(/^\/core\/pic\/ad-\d+\.svg$/)
+  expect(body.result[0]).toMatch(/^\/core\/pic\/ad-\d+\.png$/)
   // the picture itself is drawn by the service and shown on the launch screen
   const pic = await picture
   expect(pic.url().startsWith(baseURL!)).toBe(true)
-  expect(pic.headers()['content-type']).toContain('image/svg+xml')
+  expect(pic.headers()['content-type']).toContain('image/png')
   await expect(page.locator('img[src*="/core/pic/ad-"]').first()).toBeVisible()
   // after the count-down the home tab loads its goods from the service
   const goods = await page.waitForResponse((r) => r.url().endsWith('/core/app/product/findProductPageByCategory1'), { timeout: 15_000 })

@@ -1,9 +1,12 @@
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
 import type { Ctx } from './context.ts'
+import { png } from './png.ts'
 import { escapeHtml } from './util.ts'
 
-// Pictures are drawn by the service itself, so the demo needs no network and no binary assets.
+// Pictures are drawn by the service itself, so the demo needs no network and no binary assets. The
+// seeded addresses name PNG pictures, as a shop's photos are raster pictures; addresses of drawn SVG
+// pictures kept from earlier databases are still served.
 
 const SIZES: Record<string, [number, number]> = {
   p: [750, 750], // product
@@ -56,7 +59,19 @@ export function pictureRoutes(ctx: Ctx): void {
   const productName = ctx.db.prepare('SELECT name FROM products WHERE id = ?')
   const categoryName = ctx.db.prepare('SELECT name FROM categories WHERE id = ?')
 
+  // drawing a picture takes a while: the recent ones are kept
+  const drawn = new Map<string, Buffer>()
   ctx.app.get<{ Params: { name: string } }>('/core/pic/:name', async (req, reply) => {
+    const raster = req.params.name.endsWith('.png')
+    if (raster) {
+      const body = drawn.get(req.params.name) ?? drawPng(req.params.name.slice(0, -4))
+      if (!body) return reply.code(404).type('text/plain').send('Not Found')
+      if (!drawn.has(req.params.name)) {
+        if (drawn.size >= 3000) drawn.delete(drawn.keys().next().value!)
+        drawn.set(req.params.name, body)
+      }
+      return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(body)
+    }
     const name = req.params.name.replace(/\.svg$/, '')
     const [kind, a, n] = name.split('-')
     let label = LABELS[`${kind}${a ?? ''}`] ?? LABELS[kind ?? ''] ?? 'Tavimo'
@@ -94,12 +109,22 @@ export function pictureRoutes(ctx: Ctx): void {
   })
 }
 
+/** the PNG picture of a name (kind, then numbers), with the name's last number in its middle */
+function drawPng(name: string): Buffer | undefined {
+  const m = /^([a-z]{1,2})(?:-([a-z]|\d{1,9}))?(?:-(\d{1,9}))?$/.exec(name)
+  const size = m ? SIZES[m[1]!] : undefined
+  if (!m || !size) return undefined
+  const h1 = hue(name)
+  const figures = m[1] === 'p' || m[1] === 'd' || m[1] === 'c' ? (m[2] ?? '') : (m[3] ?? m[2] ?? '')
+  return png(size[0], size[1], h1, (h1 + 40) % 360, /^\d+$/.test(figures) ? figures : '')
+}
+
 export const pic = {
-  product: (id: number, n = 1) => `/core/pic/p-${id}-${n}.svg`,
-  desc: (id: number, n = 1) => `/core/pic/d-${id}-${n}.svg`,
-  banner: (type: number, n: number) => `/core/pic/b-${type}-${n}.svg`,
-  advert: (n: number) => `/core/pic/ad-${n}.svg`,
-  avatar: (g: 'm' | 'f', n: number) => `/core/pic/a-${g}-${n}.svg`,
-  category: (id: number) => `/core/pic/c-${id}.svg`,
-  share: () => '/core/pic/s.svg',
+  product: (id: number, n = 1) => `/core/pic/p-${id}-${n}.png`,
+  desc: (id: number, n = 1) => `/core/pic/d-${id}-${n}.png`,
+  banner: (type: number, n: number) => `/core/pic/b-${type}-${n}.png`,
+  advert: (n: number) => `/core/pic/ad-${n}.png`,
+  avatar: (g: 'm' | 'f', n: number) => `/core/pic/a-${g}-${n}.png`,
+  category: (id: number) => `/core/pic/c-${id}.png`,
+  share: () => '/core/pic/s.png',
 }

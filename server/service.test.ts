@@ -372,7 +372,32 @@ describe('paged replies', () => {
     const page = await call<{ content: { id: number; productImgUrl: string }[] }>('/app/product/findProductPageByCategory1', { productType: 'GENERAL', productCategory1Id: first, pageNo: 1, pageSize: 10 })
     const detail = await call<{ productName: string }>('/app/product/findByProductId', { productId: page.result.content[0]!.id, productType: 'GENERAL' })
     expect(detail.code).toBe(200)
-    expect(page.result.content[0]!.productImgUrl).toMatch(/^\/core\/pic\/p-\d+-1\.svg$/)
+    expect(page.result.content[0]!.productImgUrl).toMatch(/^\/core\/pic\/p-\d+-1\.png$/)
+  })
+})
+
+describe('pictures', () => {
+  it.each([
+    ['/core/pic/p-1026-1.png', 750, 750],
+    ['/core/pic/b-8-1.png', 750, 360],
+    ['/core/pic/a-m-2.png', 200, 200],
+  ])('%s is a PNG picture of %ix%i', async (url, w, h) => {
+    const r = await app.inject({ method: 'GET', url })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('image/png')
+    expect(r.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+    expect([r.rawPayload.readUInt32BE(16), r.rawPayload.readUInt32BE(20)]).toEqual([w, h])
+    expect((await app.inject({ method: 'GET', url })).rawPayload.equals(r.rawPayload)).toBe(true)
+  })
+
+  it.each(['/core/pic/x-1.png', '/core/pic/p-1-2-3-4.png', '/core/pic/p-..%2Fx.png'])('%s is not found', async (url) => {
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+
+  it('a drawn picture of an earlier database is still served', async () => {
+    const r = await app.inject({ method: 'GET', url: '/core/pic/p-1-1.svg' })
+    expect(r.headers['content-type']).toContain('image/svg+xml')
+    expect(r.body).toContain('<svg')
   })
 })
 

@@ -238,7 +238,7 @@ export function maskPhone(p: string): string {
  * address; never a script, data or file address.
  */
 export function displayUrl(v: string): boolean {
-  if (/^\/core\/(pic\/[a-z0-9-]+\.svg|upload\/[0-9a-f]{32}\.(jpg|png|gif|webp))$/.test(v)) return true
+  if (/^\/core\/(pic\/[a-z0-9-]+\.(svg|png)|upload\/[0-9a-f]{32}\.(jpg|png|gif|webp))$/.test(v)) return true
   if (!/^https?:\/\/[^\s"'<>\\]+$/i.test(v)) return false
   try {
     const u = new URL(v)
