@@ -3,8 +3,9 @@
 // what the client keeps on purpose) the page's live objects and its DOM must stay where they were.
 import { readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import type { CDPSession, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
+import { heapOf } from './heap'
 
 const root = resolve(import.meta.dirname, '..')
 const table = readFileSync(join(root, 'src/routes.ts'), 'utf8')
@@ -14,26 +15,6 @@ const SCREENS = [...table.matchAll(/^\s*\['(pages\/[^']+)', \{([^}]*)\}/gm)]
   .filter(([, path, flags]) => !/isTabBar: true/.test(flags!) && path !== 'pages/launchAd/launchAd')
   .map(([, path]) => path!)
 const ROUNDS = 4
-
-/** the page's live objects (the engine's compiled code left out: it grows as code gets hot, and is no leak) */
-async function liveObjects(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage')
-  await cdp.send('HeapProfiler.collectGarbage')
-  const chunks: string[] = []
-  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
-  const width = snap.snapshot.meta.node_fields.length
-  const types = snap.snapshot.meta.node_types[0]
-  let size = 0
-  for (let i = 0; i < snap.nodes.length; i += width) {
-    const t = types[snap.nodes[i]!]
-    if (t !== 'code' && t !== 'native') size += snap.nodes[i + 3]!
-  }
-  return size
-}
 
 /** one round inside the page: each screen by its address, drawn, then the browser's back */
 function round(page: Page): Promise<string[]> {
@@ -72,7 +53,7 @@ test('opening and leaving every screen again and again keeps nothing', async ({ 
   for (let r = 1; r <= ROUNDS; r++) {
     expect(await round(page), `round ${r}`).toEqual([])
     await page.waitForTimeout(1500)
-    marks.push({ objects: await liveObjects(cdp), nodes: await page.evaluate(() => document.getElementsByTagName('*').length) })
+    marks.push({ objects: (await heapOf(cdp)).objects, nodes: await page.evaluate(() => document.getElementsByTagName('*').length) })
   }
   const first = marks[0]!
   const last = marks[marks.length - 1]!

@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { expect, login, serviceURL, test } from './fixtures'
+import { heapOf } from './heap'
 
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 120)
 // a fixed seed by default, so that the run in npm test taps the same way each time
@@ -246,26 +247,8 @@ test('fault soak through the screens', async ({ page }) => {
     await p.goto('/#/pages/tabar/home/home')
     await expect(p.locator(ACTIVE).last()).toHaveAttribute('data-route', 'pages/tabar/home/home')
     await p.waitForTimeout(1500)
-    const cdp = await p.context().newCDPSession(p)
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('HeapProfiler.collectGarbage')
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-    // the heap's live objects: the engine's compiled code grows with every code path a run has
-    // executed once, which a fresh start has not, and is no leak
-    const chunks: string[] = []
-    const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
-    cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
-    const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
-    const width = snap.snapshot.meta.node_fields.length
-    const types = snap.snapshot.meta.node_types[0]
-    let objects = 0
-    for (let i = 0; i < snap.nodes.length; i += width) {
-      const t = types[snap.nodes[i]!]
-      if (t !== 'code' && t !== 'native') objects += snap.nodes[i + 3]!
-    }
-    return { heap: usedSize, objects, nodes: await p.evaluate(() => document.getElementsByTagName('*').length) }
+    const { heap, objects } = await heapOf(await p.context().newCDPSession(p))
+    return { heap, objects, nodes: await p.evaluate(() => document.getElementsByTagName('*').length) }
   }
   const after = await settle(page)
   const fresh = await page.context().browser()!.newContext()
