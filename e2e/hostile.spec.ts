@@ -261,6 +261,8 @@ test.describe('dangerous addresses', () => {
       await w.page.reload()
       const update = w.page.getByRole('button', { name: /立即更新|更新/ }).first()
       await expect(update).toBeVisible()
+      // the board notice may open over the update dialog: the member reads it first
+      await w.page.getByRole('button', { name: '我已知晓' }).click({ timeout: 3000 }).catch(() => undefined)
       await update.click()
       await expect(w.page.locator('.tv-toast:visible').filter({ hasText: '下载地址有误，请稍后重试' })).toBeVisible()
       expect(popups).toEqual([])
