@@ -1,4 +1,4 @@
-import { computed, reactive, watch } from 'vue'
+import { computed, markRaw, reactive, watch } from 'vue'
 import { platform } from '../../../platform'
 import { shouldShowBoard, boardId } from '../../../components/boardPopup/board'
 import type { SegItem, SegmentChange } from '../../../components/home/homeCategory'
@@ -62,6 +62,8 @@ export function createHomeScreen() {
       productCategory1Id: isEmptyId(state.productCategory1Id) ? undefined : state.productCategory1Id,
     }),
     showErrors: false,
+    // the cards only show what came: no product of a long list needs a reactive proxy of its own
+    adapt: (content) => content.map((p) => (p && typeof p === 'object' ? markRaw(p) : p)),
   })
 
   const defaultCity = computed(() => user.GET_defaultcity)
