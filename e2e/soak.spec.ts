@@ -78,6 +78,13 @@ interface Problem {
   route: string
   step: number
   screenshot: string
+  /** the last steps' moves in history, for a screen that could not be left */
+  trail?: string[]
+}
+
+/** where the browser's history stands: the address, the entry's own state and the entries held */
+async function historyOf(page: Page): Promise<{ at: string; state: unknown; length: number } | undefined> {
+  return bounded(page.evaluate(() => ({ at: location.hash, state: history.state as unknown, length: history.length })), 5000)
 }
 
 test('fault soak through the screens', async ({ page }) => {
@@ -92,11 +99,13 @@ test('fault soak through the screens', async ({ page }) => {
   let token = await login()
   const secrets = new Set<string>([token])
 
-  async function problem(kind: string, detail: string): Promise<void> {
+  // the last moves in history and the addresses typed, kept for a problem's report
+  const trail: string[] = []
+  async function problem(kind: string, detail: string, moves?: string[]): Promise<void> {
     const route = await activeRoute(page)
     const screenshot = join(OUT, `problem-${problems.length + 1}.png`)
     await page.screenshot({ path: screenshot }).catch(() => undefined)
-    problems.push({ kind, detail: detail.slice(0, 300), route, step, screenshot })
+    problems.push({ kind, detail: detail.slice(0, 300), route, step, screenshot, ...(moves ? { trail: moves } : {}) })
   }
 
   page.on('pageerror', (e) => { void problem('page error', e.message) })
@@ -138,7 +147,6 @@ test('fault soak through the screens', async ({ page }) => {
 
   const deadline = Date.now() + SECONDS * 1000
   let loadingSince = 0
-  let sameRouteBacks = 0
   while (Date.now() < deadline) {
     step++
     const route = await activeRoute(page)
@@ -166,24 +174,38 @@ test('fault soak through the screens', async ({ page }) => {
         if (target) {
           await bounded(page.touchscreen.tap(target.x, target.y), 5000)
           taps++
+          trail.push(`${step} tap ${target.text.trim().slice(0, 20)} on ${route}`)
         }
       } else if (roll < 0.75) {
-        const before = await activeRoute(page)
+        // the screen on top is marked, so that a back that leaves the same screen instance on top
+        // is told from one that lands on another screen of the same route
+        const before = (await bounded(page.locator(ACTIVE).last().evaluate((el: HTMLElement) => {
+          el.dataset.soakId ||= Math.random().toString(36).slice(2)
+          return { id: el.dataset.soakId, route: el.dataset.route ?? '' }
+        }), 5000)) ?? { id: '', route: '' }
+        const popupBefore = await page.locator('.van-popup:visible, .van-dialog:visible, .van-overlay:visible').count()
+        const historyBefore = await historyOf(page)
         await page.goBack({ timeout: 3000 }).catch(() => undefined)
         await page.waitForTimeout(600)
-        const popupOpen = await page.locator('.van-popup:visible, .van-dialog:visible, .van-overlay:visible').count()
-        const isTab = before.startsWith('pages/tabar/') || before === 'pages/launchAd/launchAd'
-        if (!isTab && !popupOpen && before && before === (await activeRoute(page))) {
-          sameRouteBacks++
-          if (sameRouteBacks >= 3) await problem('screen cannot be left', before)
-        } else {
-          sameRouteBacks = 0
-        }
+        const isTab = before.route.startsWith('pages/tabar/') || before.route === 'pages/launchAd/launchAd'
+        // a back that closed a popup leaves its screen on top, as it should
+        const stayed = !isTab && !popupBefore && before.id
+          ? ((await bounded(page.locator(ACTIVE).last().evaluate((el: HTMLElement, id) => {
+              if (el.dataset.soakId !== id) return 0
+              el.dataset.soakBacks = String(Number(el.dataset.soakBacks ?? 0) + 1)
+              return Number(el.dataset.soakBacks)
+            }, before.id), 5000)) ?? 0)
+          : 0
+        trail.push(`${step} back ${JSON.stringify(historyBefore)} -> ${JSON.stringify(await historyOf(page))}${stayed ? ` stayed ${stayed}` : ''}`)
+        if (stayed >= 3) await problem('screen cannot be left', before.route, trail.splice(0))
         // back past the start leaves the client: come back in
         if (!page.url().includes('#/')) await bounded(page.goto('/#/pages/tabar/home/home', { timeout: 8000 }), 10_000)
       } else if (roll < 0.92) {
         const target = pick(ROUTES.filter((r) => r !== 'pages/me/set'))
-        if (target) await bounded(page.goto(`/#/${target}`, { timeout: 8000 }), 10_000)
+        if (target) {
+          await bounded(page.goto(`/#/${target}`, { timeout: 8000 }), 10_000)
+          trail.push(`${step} typed ${target} -> ${JSON.stringify(await historyOf(page))}`)
+        }
       } else {
         const input = page.locator(`${ACTIVE} input:visible:not([type=file]):not([readonly])`)
         const n = await input.count()
@@ -192,6 +214,7 @@ test('fault soak through the screens', async ({ page }) => {
     } catch {
       // a tap on an element that went away is part of the game
     }
+    if (trail.length > 40) trail.splice(0, trail.length - 40)
     await page.waitForTimeout(250 + Math.floor(random() * 400))
 
     // a member signed out by an expired token signs in again, as a member would
