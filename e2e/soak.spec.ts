@@ -308,6 +308,7 @@ test('fault soak through the screens', async ({ page }) => {
     steps: step,
     screensReached: reached.size,
     screensTotal: ROUTES.length,
+    screensNotReached: ROUTES.filter((r) => !reached.has(r)),
     faultsInjected: totalFaults,
     faultsByKind: faults,
     session,
