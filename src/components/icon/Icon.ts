@@ -29,26 +29,22 @@ export default defineComponent({
       const image = name.includes('/')
       const d = image ? undefined : glyphs.get(name)
       if (!image && d === undefined && import.meta.env.DEV) console.warn(`[tavimo] icon "${name}" has no glyph`)
+      const cls = [prefix.value, image ? '' : `${prefix.value}-${name}`]
+      const style = { color: props.color, fontSize: unit(props.size) }
+      const children = () => [
+        slots.default?.(),
+        image
+          ? h('img', { class: 'van-icon__image', src: name, alt: '' })
+          : d !== undefined && h('svg', { viewBox: '0 0 1024 1024', 'aria-hidden': 'true', focusable: 'false' }, [h('path', { d })]),
+      ]
+      // without a dot or a badge the badge draws only its wrapper: that element is drawn here, which
+      // spares a component per icon (a long list holds one in every card)
+      const plain = !props.dot && (props.badge === undefined || props.badge === '') && !props.badgeProps
+      if (plain) return h(props.tag, { class: ['van-badge__wrapper', ...cls], style }, children())
       return h(
         Badge,
-        mergeProps(
-          {
-            dot: props.dot,
-            tag: props.tag,
-            class: [prefix.value, image ? '' : `${prefix.value}-${name}`],
-            style: { color: props.color, fontSize: unit(props.size) },
-            content: props.badge,
-          },
-          props.badgeProps ?? {},
-        ),
-        {
-          default: () => [
-            slots.default?.(),
-            image
-              ? h('img', { class: 'van-icon__image', src: name, alt: '' })
-              : d !== undefined && h('svg', { viewBox: '0 0 1024 1024', 'aria-hidden': 'true', focusable: 'false' }, [h('path', { d })]),
-          ],
-        },
+        mergeProps({ dot: props.dot, tag: props.tag, class: cls, style, content: props.badge }, props.badgeProps ?? {}),
+        { default: children },
       )
     }
   },
