@@ -169,7 +169,15 @@ export async function longList(browser, page, cdp, { times, scroller }) {
       el.scrollTop = el.scrollHeight
       if (sel) el.dispatchEvent(new Event('scroll'))
     }, scroller)
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [LIST_ITEM, before], { timeout: 20_000, polling: 30 })
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [LIST_ITEM, before], { timeout: 20_000, polling: 30 }).catch(async (e) => {
+      // where the list stopped, so that a stuck run says why
+      const at = await page.evaluate((sel) => {
+        const el = sel ? document.querySelector(sel) : document.scrollingElement
+        const footer = [...document.querySelectorAll('section:not(.screen--hidden) [class*=footer], section:not(.screen--hidden) .van-loading')].map((f) => f.textContent?.trim()).join(' | ')
+        return { top: el?.scrollTop, height: el?.scrollHeight, client: el?.clientHeight, footer, popups: document.querySelectorAll('.van-popup:not([style*="display: none"]), .van-dialog:not([style*="display: none"])').length }
+      }, scroller).catch(() => ({}))
+      throw new Error(`the list stopped at ${before} products after ${i} reach-bottoms: ${JSON.stringify(at)} (${e.message})`)
+    })
   }
   const long = await page.evaluate(() => window.__long)
   const loading = { longest: long.length ? Math.max(...long) : 0, over50: long.length }
