@@ -218,11 +218,14 @@ test('fault soak through the screens', async ({ page }) => {
     await page.waitForTimeout(250 + Math.floor(random() * 400))
 
     // a member signed out by an expired token signs in again, as a member would
-    const stored = (await bounded(page.evaluate(() => window.localStorage.getItem('User-Token')), 5000)) ?? 'x'
+    // a removed token reads as ""; a page that does not answer in time is left for the next step
+    const stored = (await bounded(page.evaluate(() => window.localStorage.getItem('User-Token') ?? ''), 5000)) ?? 'x'
     if (!stored) {
       token = await loginThroughFaults()
       secrets.add(token)
       await page.evaluate((t) => window.localStorage.setItem('User-Token', t), token).catch(() => undefined)
+      // the client holds the sign-out in memory too: it starts again signed in, as after the sign-in screen
+      await bounded(page.reload({ timeout: 8000 }), 10_000)
     }
 
     // checks
