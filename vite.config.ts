@@ -9,6 +9,9 @@ import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import pkg from './package.json' with { type: 'json' }
 import { svgIcons } from './scripts/svg-icons.ts'
+import { headScript } from './scripts/head-script.ts'
+import { HOME_HEAD_READS } from './src/pages/tabar/home/homeReads.ts'
+import { table as ROUTES, type Flags } from './src/routeTable.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // What the start-up reaches by static imports from the entry, the launch advert screen and the tab
@@ -35,8 +38,10 @@ function firstScreenModules(): Plugin {
 }
 
 // A screen opened straight from the address bar (a reload or a shared link) would wait for the
-// start-up script before its own files are even asked for; this fetches them alongside it.
-function preloadOpenedScreen(): Plugin {
+// start-up script before its own files, and its first reads, are even asked for; the head script
+// asks for them alongside it.
+function preloadOpenedScreen(serviceBase: string): Plugin {
+  const headReads = { 'pages/tabar/home/home': HOME_HEAD_READS }
   return {
     name: 'tavimo-preload-opened-screen',
     apply: 'build',
@@ -58,23 +63,31 @@ function preloadOpenedScreen(): Plugin {
           for (const i of c.imports) collect(i, into)
         }
         if (entry) collect(entry.fileName, loaded)
+        // the frame widgets (title bar, pull-down refresh) load beside a screen that needs them
+        const chrome = (name: string) => chunks.find((c) => c.facadeModuleId?.endsWith(`/src/components/app/${name}.ts`))?.fileName
+        const navBar = chrome('chromeNavBar')
+        const pullRefresh = chrome('chromePullRefresh')
+        const flags = new Map<string, Flags>(ROUTES.map(([path, f]): [string, Flags] => [path, f]))
         const map: Record<string, string[]> = {}
         for (const c of chunks) {
           const m = /[\\/]src[\\/](pages[\\/].+)\.vue$/.exec(c.facadeModuleId ?? '')
           if (!m || !c.isDynamicEntry) continue
+          const route = m[1]!.replace(/\\/g, '/')
           const files = new Set<string>()
           collect(c.fileName, files)
-          map[m[1]!.replace(/\\/g, '/')] = [...files]
+          const f = flags.get(route)
+          if (f && !f.own && navBar) collect(navBar, files)
+          if (f?.pullDownRefresh && pullRefresh) collect(pullRefresh, files)
+          map[route] = [...files]
         }
-        // a file, not an inline script, so the page runs under a policy of scripts from its own origin;
-        // crossorigin as the loader asks for the same files, so the browser reuses what was preloaded
-        // the same map serves every later screen (`tavimoPreload`), so the start-up file carries only
-        // the style sheets of each screen, not its list of script files
-        const script = `(function(){var m=${JSON.stringify(map)},d={};function p(r){(m[r]||[]).forEach(function(f){if(d[f])return;d[f]=1;var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)})}window.tavimoPreload=p;p(location.hash.replace(/^#\\/?/,'').split('?')[0])})()\n`
+        const script = headScript({ files: map, reads: headReads, base: serviceBase })
         // the hook runs inside the bundle step, whose context can add a file to the build
         const build = this as unknown as Pick<Rollup.PluginContext, 'emitFile' | 'getFileName'>
-        const file = build.getFileName(build.emitFile({ type: 'asset', name: 'open-screen.js', source: script }))
-        return html.replace('</head>', `<script async src="./${file}"></script></head>`)
+        const file = build.getFileName(build.emitFile({ type: 'asset', name: 'head.js', source: script }))
+        // deferred and before the start-up script, so it runs first also when both come from the
+        // service worker at once: the client then takes its reads instead of sending them again
+        const tag = `<script defer src="./${file}"></script>`
+        return html.includes('<script type="module"') ? html.replace('<script type="module"', `${tag}\n    <script type="module"`) : html.replace('</head>', `${tag}</head>`)
       },
     },
   }
@@ -120,7 +133,8 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       svgIcons(),
       firstScreenModules(),
-      preloadOpenedScreen(),
+      // the base address as the client's settings read it (utils/config.ts)
+      preloadOpenedScreen(env.VITE_SERVER_URL || '/core'),
       // installable web app: the start-up files and every screen chunk are kept by the service worker,
       // so a second start reads them from the phone; a new build's worker takes over at once and drops
       // the old files (src/platform/web/serviceWorker.ts registers it once the first screen is drawn)

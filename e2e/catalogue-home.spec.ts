@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { dismissHomePopups as dismissPopups, expect, test } from './fixtures'
+import { dismissHomePopups as dismissPopups, expect, login, signInAs, test } from './fixtures'
 
 const HOME = 'pages/tabar/home/home'
 const GETLOC = 'pages/location/getlocation'
@@ -38,6 +38,28 @@ test.describe('home tab', () => {
     await home.getByRole('tab', { name: '代理商品专区' }).click()
     await expect(home.getByRole('tab', { name: '代理商品专区' })).toHaveAttribute('aria-selected', 'true')
     await expect(home.locator('[data-test="home-list"] [data-test="product-item"]').first()).toBeVisible()
+  })
+
+  test('a start sends each of its reads once, also a repeat start that asks for the list beside the strip', async ({ page }) => {
+    await signInAs(page, await login())
+    const sent: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (/^\/core\/app\/(productCategory|product|config\/getBanner)/.test(path)) sent.push(`${path} ${r.postData() ?? ''}`)
+    })
+    const startReads = () => [...sent].sort()
+    for (const start of ['first', 'repeat']) {
+      sent.length = 0
+      if (start === 'first') await page.goto(`/#/${HOME}`)
+      else await page.reload()
+      await expect(visible(page, HOME).locator('[data-test="home-list"] [data-test="product-item"]').first()).toBeVisible()
+      await page.waitForTimeout(600)
+      const reads = startReads()
+      expect(new Set(reads).size, `${start} start: ${reads.join('\n')}`).toBe(reads.length)
+      expect(reads.filter((r) => r.includes('findCategory1List'))).toHaveLength(1)
+      expect(reads.filter((r) => r.includes('findProductPageByCategory1'))).toHaveLength(1)
+      expect(reads.filter((r) => r.includes('getBanner'))).toHaveLength(3)
+    }
   })
 
   test('choose a city and see it in the home bar', async ({ page }) => {

@@ -5,6 +5,9 @@ import type { TransportError, TransportRequest } from '../platform'
 import { server } from './config'
 import type { HttpReply, ResponseEnvelope } from './types'
 import { getToken } from './util'
+import { FORM_TYPE, encodeFields, tokenPostHeaders } from './form'
+
+export { encodeFields } from './form'
 
 export interface HttpRequestOptions {
   /** a service path beginning with "/", or a full address */
@@ -34,38 +37,12 @@ export function readKey(req: HttpRequestOptions, token: string): string {
 
 const TIMEOUT = 60000
 const UPLOAD_PATH = '/app/file/fileUpload'
-const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
 
 let signOutHandler: SignOutHandler = () => undefined
 
 /** The store installs its `logout` here; it runs on 401 / 50001 replies while a token is stored. */
 export function setSignOutHandler(handler: SignOutHandler): void {
   signOutHandler = handler
-}
-
-function fieldText(value: unknown): string {
-  if (value === null) return ''
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
-
-/**
- * name=value pairs, in record order, names and values percent-encoded. A list becomes one pair per
- * element (name=a&name=b); a null field is written with an empty value; an undefined field is left
- * out, as the field is then not part of the call.
- */
-export function encodeFields(data: object): string {
-  const pairs: string[] = []
-  for (const [name, value] of Object.entries(data)) {
-    if (value === undefined) continue
-    const key = encodeURIComponent(name)
-    if (Array.isArray(value)) {
-      for (const v of value) pairs.push(`${key}=${encodeURIComponent(fieldText(v))}`)
-    } else {
-      pairs.push(`${key}=${encodeURIComponent(fieldText(value))}`)
-    }
-  }
-  return pairs.join('&')
 }
 
 function toEnvelope(body: unknown): ResponseEnvelope {
@@ -98,11 +75,11 @@ export class HttpClient {
 
   /** A call with the stored access token; a 401 / 50001 reply while a token is stored signs out. */
   async httpTokenRequest<T = unknown>(req: HttpRequestOptions): Promise<HttpReply<T>> {
-    const headers: Array<[string, string]> = [['X-Access-Token', getToken()], ['X-Requested-With', 'XMLHttpRequest']]
+    let headers: Array<[string, string]>
     if (req.method === 'get') {
-      headers.push(['Accept', 'application/json'], ['Content-Type', FORM_TYPE], ['Accept-Language', 'en-US'])
+      headers = [['X-Access-Token', getToken()], ['X-Requested-With', 'XMLHttpRequest'], ['Accept', 'application/json'], ['Content-Type', FORM_TYPE], ['Accept-Language', 'en-US']]
     } else {
-      headers.push(['Content-Type', FORM_TYPE], ['Accept-Language', 'en-US'])
+      headers = tokenPostHeaders(getToken())
       for (const [name, value] of Object.entries(req.header ?? {})) {
         const at = headers.findIndex(([n]) => n.toLowerCase() === name.toLowerCase())
         if (at >= 0) headers[at] = [headers[at]![0], value]

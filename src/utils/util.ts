@@ -1,14 +1,15 @@
 // Device storage (every key lives here), the emptiness test, card masking and picture compression.
 import { platform } from '../platform'
 import { isRecord } from './call'
+import { TOKEN_KEY } from './form'
 
-const TOKEN_KEY = 'User-Token'
 const CITY_KEY = 'City-Default'
 const LOCATION_KEY = 'Location-Default'
 const OPEN_LOCATION_KEY = 'Open-Location'
 const FIRST_LAUNCH_KEY = 'First-Launch'
 const LAUNCH_AD_KEY = 'Launch-Ad'
 const BOARD_KEY = 'Board-Default'
+const HOME_CATEGORY_KEY = 'Home-Category'
 
 /** The last located position; only its `city` is read. */
 export interface LocationInfo {
@@ -93,6 +94,15 @@ export function setBoardId(id: number | string): void {
 }
 export function getBoardId(): string {
   return readPlain(BOARD_KEY)
+}
+
+// ---- first category of the home tab's last strip: a repeat start asks for its list together with the strip ----
+export function setHomeCategory(id: number | string | undefined): void {
+  if (id === undefined) platform.storage.remove(HOME_CATEGORY_KEY)
+  else platform.storage.set(HOME_CATEGORY_KEY, JSON.stringify(id))
+}
+export function getHomeCategory(): number | string | undefined {
+  return readJson<number | string | undefined>(HOME_CATEGORY_KEY, undefined, (v): v is number | string => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== ''))
 }
 
 /** The city shown on the home screen: the latest chosen city, else the located one, else "位置". */

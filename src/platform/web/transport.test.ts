@@ -67,3 +67,47 @@ describe('web transport', () => {
     expect(await late).toEqual({ errMsg: '请求超时，请稍后重试' })
   })
 })
+
+describe('reads sent by the head script', () => {
+  type W = Window & { tavimoHeadReads?: unknown[] }
+  const head = (over: Partial<typeof req> = {}, reply: Promise<Response> = Promise.resolve(new Response('{"code":200,"result":[1]}'))) => {
+    const h = { ...req, ...over }
+    return { url: h.url, method: h.method, headers: h.headers, body: h.body, reply }
+  }
+  afterEach(() => { delete (window as W).tavimoHeadReads })
+
+  it('answer the identical request once; another one, or the same again, is sent', async () => {
+    const calls = stubFetch(() => new Response('{"code":200,"result":"own"}'))
+    ;(window as W).tavimoHeadReads = [head({ body: 'a=2' }), head()]
+    const t = createWebTransport()
+    expect(await t.request(req)).toEqual({ status: 200, data: { code: 200, result: [1] } })
+    expect(calls).toHaveLength(0)
+    expect(await t.request(req)).toEqual({ status: 200, data: { code: 200, result: 'own' } })
+    // same path and body, another token: not the same request
+    await t.request({ ...req, body: 'a=2', headers: [['X-Access-Token', 'other']] })
+    expect(calls).toHaveLength(2)
+    expect((window as W).tavimoHeadReads).toHaveLength(1)
+  })
+
+  it('are left once the first seconds are over', async () => {
+    const calls = stubFetch(() => new Response('{"code":200}'))
+    ;(window as W).tavimoHeadReads = [head()]
+    vi.spyOn(performance, 'now').mockReturnValue(10_001)
+    await createWebTransport().request(req)
+    expect(calls).toHaveLength(1)
+    expect((window as W).tavimoHeadReads).toEqual([])
+  })
+
+  it.each([
+    ['fails', () => Promise.reject(new TypeError('Failed to fetch')), '网络请求失败，请检查网络'],
+    ['never answers', () => new Promise<Response>(() => undefined), '请求超时，请稍后重试'],
+  ])('that %s report it as the request\'s own failure', async (_n, answer, text) => {
+    const reply = answer()
+    reply.catch(() => undefined)
+    stubFetch()
+    ;(window as W).tavimoHeadReads = [head({}, reply)]
+    const out = createWebTransport().request(req).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(await out).toEqual({ errMsg: text })
+  })
+})

@@ -1,5 +1,38 @@
-import type { TransportError, TransportService } from '../types'
+import type { TransportError, TransportRequest, TransportService } from '../types'
 import { readFile } from './files'
+
+/** A read the page's head script sent before the start-up script ran (written by the build). */
+interface HeadRead {
+  url: string
+  method: string
+  headers: Array<[string, string]>
+  body: string
+  reply: Promise<Response>
+}
+
+// a head read serves the identical request of the client's first seconds, once; later ones send their own
+const HEAD_READ_MS = 10_000
+
+function takeHeadRead(req: TransportRequest): Promise<Response> | undefined {
+  const w = window as Window & { tavimoHeadReads?: HeadRead[] }
+  const list = w.tavimoHeadReads
+  if (!Array.isArray(list) || list.length === 0) return undefined
+  if (performance.now() > HEAD_READ_MS) {
+    w.tavimoHeadReads = []
+    return undefined
+  }
+  const same = (h: HeadRead) =>
+    h.url === req.url && h.method === req.method && h.body === (req.body ?? '') &&
+    h.headers.length === req.headers.length && h.headers.every(([n, v], i) => req.headers[i]![0] === n && req.headers[i]![1] === v)
+  const at = list.findIndex(same)
+  return at < 0 ? undefined : list.splice(at, 1)[0]!.reply
+}
+
+function untilAbort<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
+  return Promise.race([p, new Promise<never>((_, reject) => {
+    signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true })
+  })])
+}
 
 const fail = (errMsg: string): TransportError => ({ errMsg })
 
@@ -20,12 +53,15 @@ export function createWebTransport(): TransportService {
         ctrl.abort()
       }, req.timeout)
       try {
-        const res = await fetch(req.url, {
-          method: req.method,
-          headers: req.headers,
-          body: req.method === 'GET' ? undefined : req.body,
-          signal: ctrl.signal,
-        })
+        const early = takeHeadRead(req)
+        const res = early
+          ? await untilAbort(early, ctrl.signal)
+          : await fetch(req.url, {
+            method: req.method,
+            headers: req.headers,
+            body: req.method === 'GET' ? undefined : req.body,
+            signal: ctrl.signal,
+          })
         const text = await res.text()
         let data: unknown = text
         try {

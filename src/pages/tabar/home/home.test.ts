@@ -93,6 +93,32 @@ describe('home screen', () => {
   })
 
   it.each([
+    ['the same category as last time', 7, [LIST, CLASSIFY]],
+    ['another category than last time', 9, [LIST, CLASSIFY, LIST]],
+  ])('a repeat start asks for the list of the last first category with the strip: %s', async (_n, last, sent) => {
+    vi.useFakeTimers()
+    tp.store.set('Home-Category', JSON.stringify(last))
+    const c = held(cats(7, 8))
+    tp.answer(CLASSIFY, c.answer)
+    tp.answer(LIST, page(2, 2))
+    let drawn = false
+    // the screen may draw at once: the list has been asked for
+    void startHomeReads().then(() => { drawn = true })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(drawn).toBe(true)
+    const s = createHomeScreen()
+    s.onLoad()
+    c.release()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(paths(tp).filter((p) => p === CLASSIFY || p === LIST)).toEqual(sent)
+    // the screen shows the list of the strip's first category, whatever was asked ahead
+    expect(Object.fromEntries(tp.lastRequest(LIST)!.form)).toEqual({ productType: 'GENERAL', productCategory1Id: '7', pageNo: '1', pageSize: '10' })
+    expect(s.state.productLists).toHaveLength(2)
+    expect(tp.store.get('Home-Category')).toBe('7')
+    await vi.advanceTimersByTimeAsync(10_000)
+  })
+
+  it.each([
     ['an empty category reply', ok([])],
     ['a refused category reply', { data: { code: 500, message: 'x' } }],
     ['no reply', { fail: 'timeout' }],

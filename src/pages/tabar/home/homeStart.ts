@@ -2,19 +2,19 @@
 // goods, then the first page of that strip's first category; the three carousels and the hot strip.
 // They start together with the screen's files, so on a slow network the replies travel while the files
 // download; the screen's own identical reads take them. The first banner, the first screen's largest
-// picture, is fetched as soon as its address is known.
+// picture, is fetched as soon as its address is known. A repeat start asks for the list of the category
+// the strip began with last time together with the strip (it seldom changes); when the strip now
+// begins with another, the list of that one is asked for as well, and the screen takes it.
 import type { SegItem } from '../../../components/home/homeCategory'
 import { classify, getCarouselList, getShopListWithHotTag, getShopListWithIdOf_1Classify } from '../../../utils/api'
 import { call, guards, isRecord } from '../../../utils/call'
 import { IMGTYPE, PDTTYPE } from '../../../utils/config'
 import { isPictureAddress, pictureUrl } from '../../../utils/picture'
-import type { ClassifyRequest, Id, PageQuery } from '../../../utils/types'
+import type { Id } from '../../../utils/types'
+import { GENERAL_CLASSIFY, HOME_CAROUSELS, HOME_PAGE_SIZE, HOT_QUERY } from './homeReads'
+import { getHomeCategory, setHomeCategory } from '../../../utils/util'
 
-export const HOME_PAGE_SIZE = 10
-export const GENERAL_CLASSIFY: ClassifyRequest = { productGeneralFlag: 1 }
-export const HOT_QUERY: PageQuery = { pageNo: 1, pageSize: 9 }
-/** the carousels of the recommendation block, in its order: agent goods, live, new goods */
-export const HOME_CAROUSELS = [IMGTYPE.HomeAgent, IMGTYPE.HomeLive, IMGTYPE.HomeHot] as const
+export { GENERAL_CLASSIFY, HOME_CAROUSELS, HOME_PAGE_SIZE, HOT_QUERY } from './homeReads'
 
 export const isEmptyId = (id: unknown) => id === undefined || id === null || id === ''
 
@@ -34,17 +34,25 @@ export function startHomeReads(): Promise<void> {
     }, () => undefined)
   }
   getShopListWithHotTag({ ...HOT_QUERY }, { keep: true }).catch(() => undefined)
-  // resolves once the list has been asked for: the screen's first drawing, a long task on a slow
-  // phone, would otherwise hold the category reply and with it the list's request
-  return (async () => {
+  const firstList = (id: Id | undefined) => {
+    void getShopListWithIdOf_1Classify({ productType: PDTTYPE.GENERAL, productCategory1Id: id, pageNo: 1, pageSize: HOME_PAGE_SIZE }, { keep: true }).catch(() => undefined)
+  }
+  const guess = getHomeCategory()
+  if (guess !== undefined) firstList(guess)
+  const strip = (async () => {
     try {
       const segs = toSegLists(await call(classify({ ...GENERAL_CLASSIFY }, { keep: true }), guards.list))
+      const first = segs[0]?.id
+      setHomeCategory(first)
       // an empty strip: the screen asks for the list without a category, and so does this
-      void getShopListWithIdOf_1Classify({ productType: PDTTYPE.GENERAL, productCategory1Id: segs[0]?.id, pageNo: 1, pageSize: HOME_PAGE_SIZE }, { keep: true }).catch(() => undefined)
+      if (guess === undefined || first !== guess) firstList(first)
     } catch {
       // the screen asks again and shows what it gets
     }
   })()
+  // resolves once the list has been asked for: the screen's first drawing, a long task on a slow
+  // phone, would otherwise hold the category reply and with it the list's request
+  return guess === undefined ? strip : Promise.resolve()
 }
 
 function fetchPicture(url: string): void {

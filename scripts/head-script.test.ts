@@ -1,0 +1,70 @@
+// The head script asks for the opened screen's files, and sends its first reads exactly as the client
+// would, so that the client's identical requests take their replies.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTestPlatform } from '../src/platform/testing'
+import { HOME_HEAD_READS } from '../src/pages/tabar/home/homeReads'
+import { startHomeReads } from '../src/pages/tabar/home/homeStart'
+import { server } from '../src/utils/config'
+import { setToken } from '../src/utils/util'
+import { headScript } from './head-script'
+
+type W = Window & { tavimoHeadReads?: Array<{ url: string; method: string; headers: Array<[string, string]>; body: string }>; tavimoPreload?: (r: string) => void }
+const HOME = 'pages/tabar/home/home'
+const files = { [HOME]: ['assets/h.js', 'assets/h.css', 'assets/common.js'], 'pages/tabar/me/me': ['assets/me.js', 'assets/common.js'] }
+
+function run(hash: string, token: string | null) {
+  const sent: Array<{ url: string; init: RequestInit }> = []
+  vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    sent.push({ url, init })
+    return new Promise(() => undefined)
+  })
+  window.location.hash = hash
+  localStorage.clear()
+  if (token !== null) localStorage.setItem('User-Token', token)
+  new Function(headScript({ files, reads: { [HOME]: HOME_HEAD_READS }, base: server.prodURL }))()
+  return sent
+}
+const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.head.innerHTML = ''
+  delete (window as W).tavimoHeadReads
+})
+
+describe('head script', () => {
+  it('sends the home tab\'s first reads as the client\'s start sends them, with the stored token', async () => {
+    const sent = run(`#/${HOME}`, 'tok-1')
+    const heads = (window as W).tavimoHeadReads!
+    expect(heads.map((h) => [h.url, h.method, h.body])).toEqual(sent.map((s) => [s.url, s.init.method, s.init.body]))
+    expect(heads).toHaveLength(HOME_HEAD_READS.length)
+
+    const tp = createTestPlatform()
+    setToken('tok-1')
+    void startHomeReads()
+    await Promise.resolve()
+    const client = tp.requests.map((r) => ({ url: r.url, method: r.method, headers: r.headers, body: r.body ?? '' }))
+    for (const h of heads) expect(client).toContainEqual({ url: h.url, method: h.method, headers: h.headers, body: h.body })
+    expect(heads[0]!.headers[0]).toEqual(['X-Access-Token', 'tok-1'])
+  })
+
+  it('asks for the opened screen\'s files before the start-up script, and for another screen\'s later', () => {
+    run(`#/${HOME}?x=1`, null)
+    expect(links()).toEqual(['modulepreload ./assets/h.js', 'preload ./assets/h.css', 'modulepreload ./assets/common.js'])
+    ;(window as W).tavimoPreload!('pages/tabar/me/me')
+    expect(links()).toEqual(['modulepreload ./assets/h.js', 'preload ./assets/h.css', 'modulepreload ./assets/common.js', 'modulepreload ./assets/me.js'])
+  })
+
+  it.each([
+    ['another screen', '#/pages/tabar/me/me'],
+    ['the entry screen (no address)', ''],
+  ])('sends nothing for %s', (_n, hash) => {
+    expect(run(hash, 'tok')).toEqual([])
+    expect((window as W).tavimoHeadReads).toBeUndefined()
+  })
+
+  it('sends the reads without a token when none is stored, as the client does', () => {
+    run(`#/${HOME}`, null)
+    expect((window as W).tavimoHeadReads![0]!.headers[0]).toEqual(['X-Access-Token', ''])
+  })
+})

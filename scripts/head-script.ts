@@ -1,0 +1,35 @@
+// The small script in the page's head, written at build time. It runs as soon as it arrives, before the
+// start-up script: it asks for the files of the screen opened from the address bar (and later for
+// those of each screen about to open, `tavimoPreload`), and sends that screen's first reads, whose
+// replies the client's transport takes for its own identical requests (`tavimoHeadReads`).
+// A file, not an inline script, so the page runs under a policy of scripts from its own origin.
+import { TOKEN_HEADER, TOKEN_KEY, encodeFields, tokenPostHeaders } from '../src/utils/form.ts'
+
+export interface HeadScriptInput {
+  /** the files of each screen, by route */
+  files: Record<string, string[]>
+  /** the first reads of a screen, by route: service path and fields, sent by POST with the access token */
+  reads: Record<string, ReadonlyArray<readonly [string, object]>>
+  /** the service's base address, as the client's HTTP client uses it */
+  base: string
+}
+
+export function headScript({ files, reads, base }: HeadScriptInput): string {
+  // the files as a table and each screen as indexes into it: most screens share the same few files,
+  // and the script is parsed on the phone's main thread before the start-up script
+  const table: string[] = []
+  const index = new Map<string, number>()
+  const at = (f: string) => {
+    if (!index.has(f)) index.set(f, table.push(f) - 1)
+    return index.get(f)!
+  }
+  const screens = Object.fromEntries(Object.entries(files).map(([route, list]) => [route, list.map(at)]))
+  const sent = Object.fromEntries(Object.entries(reads).map(([route, list]) => [route, list.map(([path, data]) => [path, encodeFields(data)])]))
+  const data = JSON.stringify({ f: table, m: screens, q: sent, b: base.replace(/\/+$/, ''), h: tokenPostHeaders(''), k: TOKEN_KEY, t: TOKEN_HEADER })
+  // crossorigin as the loader asks for the same files, so the browser reuses what was preloaded
+  return `(function(){var c=JSON.parse(${JSON.stringify(data)}),d={};
+function p(r){(c.m[r]||[]).forEach(function(i){var f=c.f[i];if(d[f])return;d[f]=1;var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)})}
+function s(r){var l=c.q[r];if(!l)return;try{var t=localStorage.getItem(c.k)||'',h=c.h.map(function(x){return[x[0],x[0]===c.t?t:x[1]]});window.tavimoHeadReads=l.map(function(x){var u=c.b+x[0],f=fetch(u,{method:'POST',headers:h,body:x[1]});f.catch(function(){});return{url:u,method:'POST',headers:h,body:x[1],reply:f}})}catch(e){}}
+window.tavimoPreload=p;var r=location.hash.replace(/^#\\/?/,'').split('?')[0];s(r);p(r)})()
+`
+}
