@@ -19,7 +19,9 @@ export function headScript({ files, reads, base }: HeadScriptInput): string {
   // and the script is parsed on the phone's main thread before the start-up script
   const table: string[] = []
   const index = new Map<string, number>()
-  const at = (f: string) => {
+  // every file of the build's assets folder, named without it
+  const at = (file: string) => {
+    const f = file.replace(/^assets\//, '')
     if (!index.has(f)) index.set(f, table.push(f) - 1)
     return index.get(f)!
   }
@@ -27,8 +29,8 @@ export function headScript({ files, reads, base }: HeadScriptInput): string {
   const sent = Object.fromEntries(Object.entries(reads).map(([route, list]) => [route, list.map(([path, data]) => [path, encodeFields(data)])]))
   const data = JSON.stringify({ f: table, m: screens, q: sent, b: base.replace(/\/+$/, ''), h: tokenPostHeaders(''), k: TOKEN_KEY, t: TOKEN_HEADER })
   // crossorigin as the loader asks for the same files, so the browser reuses what was preloaded
-  return `(function(){var c=JSON.parse(${JSON.stringify(data)}),d={};
-function p(r){(c.m[r]||[]).forEach(function(i){var f=c.f[i];if(d[f])return;d[f]=1;var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./'+f;document.head.appendChild(l)})}
+  return `(function(){var c=${data},d={};
+function p(r){(c.m[r]||[]).forEach(function(i){var f=c.f[i];if(d[f])return;d[f]=1;var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./assets/'+f;document.head.appendChild(l)})}
 function s(r){var l=c.q[r];if(!l)return;try{var t=localStorage.getItem(c.k)||'',h=c.h.map(function(x){return[x[0],x[0]===c.t?t:x[1]]});window.tavimoHeadReads=l.map(function(x){var u=c.b+x[0],f=fetch(u,{method:'POST',headers:h,body:x[1]});f.catch(function(){});return{url:u,method:'POST',headers:h,body:x[1],reply:f}})}catch(e){}}
 window.tavimoPreload=p;var r=location.hash.replace(/^#\\/?/,'').split('?')[0];s(r);p(r)})()
 `
