@@ -50,6 +50,9 @@ const chartFiles = Object.values(manifest)
   .map((c) => c.file)
   .filter((f) => f.endsWith('.js') && existsSync(join(dist, `${f}.map`)) && JSON.parse(readFileSync(join(dist, `${f}.map`), 'utf8')).sources.some((s) => /node_modules[\\/](echarts|zrender)[\\/]/.test(s)))
 const startupFiles = new Set(startup.js.map(([f]) => f))
+// the head script (not in the manifest: a file the build writes beside the chunks) runs before the entry
+const headFile = /<script defer src="\.\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1]
+const headGz = headFile ? gz(join(dist, headFile)) : NaN
 const chartMisplaced = chartFiles.filter((f) => {
   if (startupFiles.has(f)) return true
   // every file that imports it statically is itself a chart file or a screen
@@ -238,6 +241,7 @@ try {
     ['JS on the wire, cold start', fig.js[0], fig.js[1], kb],
     ['CSS on the wire, cold start', fig.css[0], fig.css[1], kb],
     ['start-up JS files (gz)', startup.jsTotal, floorJs, kb],
+    ['  and the head script (gz)', headGz, NaN, kb],
     ['start-up CSS files (gz)', startup.cssTotal, floorCss, kb],
     ['tap on a card to the detail shown (ms)', fig.tap[0], NaN, ms],
     [`products after 100 reach-bottoms`, longClient.products, longFloor.products, String],
@@ -265,7 +269,7 @@ try {
 
   Object.assign(results, {
     figures: Object.fromEntries(rows.map(([name, a, b]) => [name, { client: a, floor: Number.isFinite(b) ? b : null, ratio: Number.isFinite(b) && b ? a / b : null }])),
-    startup: { js: startup.js, css: startup.css, jsTotal: startup.jsTotal, cssTotal: startup.cssTotal },
+    startup: { js: startup.js, css: startup.css, jsTotal: startup.jsTotal, cssTotal: startup.cssTotal, head: headFile ? [headFile, headGz] : null },
     chunks,
     floorChunks,
     screens: startup.screens,
