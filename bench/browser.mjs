@@ -149,10 +149,10 @@ export function longestTask(traceBuffer) {
 }
 
 /**
- * Scrolls a list to its end `times` times, each time until ten more products are drawn, then swipes
+ * Scrolls a list to its end `times` times (or until it holds `total` products), each time until more products are drawn, then swipes
  * through the long list. Returns the DOM size and the longest task of each part.
  */
-export async function longList(browser, page, cdp, { times, scroller }) {
+export async function longList(browser, page, cdp, { times, scroller, total = Infinity }) {
   // the hundred pages load at full speed (the service's drawn SVG pictures are slow to paint and
   // would take minutes on the slowed CPU); the swipe below is timed on the slowed CPU
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -164,6 +164,9 @@ export async function longList(browser, page, cdp, { times, scroller }) {
   })
   for (let i = 0; i < times; i++) {
     const before = await count()
+    // a reach-bottom while a page is on its way asks for the next one too, so the list may hold
+    // every product before the last reach-bottom
+    if (before >= total) break
     await page.evaluate((sel) => {
       const el = sel ? document.querySelector(sel) : document.scrollingElement
       el.scrollTop = el.scrollHeight

@@ -171,7 +171,7 @@ try {
       // the network is left fast: it does not change the tasks measured
       const { page, cdp } = await newPage(phone, { network: false })
       await start(page, url, { settle: 500 })
-      return await longList(browser, page, cdp, { times: BENCH_PRODUCTS / 10 - 1, scroller })
+      return await longList(browser, page, cdp, { times: BENCH_PRODUCTS / 10 - 1, scroller, total: BENCH_PRODUCTS })
     } finally {
       await phone.close()
     }
