@@ -63,6 +63,15 @@ describe('head script', () => {
     expect((window as W).tavimoHeadReads).toBeUndefined()
   })
 
+  it('leaves the reads and the files to the client when the service worker answers the start', () => {
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: {} } })
+    expect(run(`#/${HOME}`, 'tok')).toEqual([])
+    expect((window as W).tavimoHeadReads).toBeUndefined()
+    expect(links()).toEqual([])
+    ;(window as W).tavimoPreload!('pages/tabar/me/me')
+    expect(links()).toEqual(['modulepreload ./assets/me.js', 'modulepreload ./assets/common.js'])
+  })
+
   it('sends the reads without a token when none is stored, as the client does', () => {
     run(`#/${HOME}`, null)
     expect((window as W).tavimoHeadReads![0]!.headers[0]).toEqual(['X-Access-Token', ''])
