@@ -1,19 +1,16 @@
 // A long session keeps nothing per screen: every screen that opens on top of the home tab is opened and
 // left again, round after round; after the first round (which runs each screen's code once and fills
 // what the client keeps on purpose) the page's live objects and its DOM must stay where they were.
-import { readFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { table } from '../src/routeTable'
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
 import { heapOf } from './heap'
 
-const root = resolve(import.meta.dirname, '..')
-const table = readFileSync(join(root, 'src/routes.ts'), 'utf8')
 // screens stacked over the home tab; the tabs stay alive by design, and the launch advert replaces
 // the whole stack when its count-down ends
-const SCREENS = [...table.matchAll(/^\s*\['(pages\/[^']+)', \{([^}]*)\}/gm)]
-  .filter(([, path, flags]) => !/isTabBar: true/.test(flags!) && path !== 'pages/launchAd/launchAd')
-  .map(([, path]) => path!)
+const SCREENS = table
+  .filter(([path, flags]) => !('isTabBar' in flags && flags.isTabBar) && path !== 'pages/launchAd/launchAd')
+  .map(([path]) => path as string)
 const ROUNDS = 4
 
 /** one round inside the page: each screen by its address, drawn, then the browser's back */
@@ -45,6 +42,8 @@ function round(page: Page): Promise<string[]> {
 
 test('opening and leaving every screen again and again keeps nothing', async ({ page }) => {
   test.setTimeout(ROUNDS * SCREENS.length * 3000 + 60_000)
+  // every stacked screen of the route table: an empty list would pass without opening anything
+  expect(SCREENS.length).toBeGreaterThan(40)
   await signIn(page)
   await page.goto('/#/pages/tabar/home/home')
   await expect(page.locator('section.screen:not(.screen--hidden)').last()).toHaveAttribute('data-route', 'pages/tabar/home/home')

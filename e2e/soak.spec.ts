@@ -5,6 +5,7 @@
 // of a failed run replays it.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
+import { table } from '../src/routeTable'
 import type { Page } from '@playwright/test'
 import { expect, login, serviceURL, test } from './fixtures'
 import { heapOf } from './heap'
@@ -16,8 +17,8 @@ const RATE = Number(process.env.SOAK_RATE ?? 0.2)
 const OUT = resolve(import.meta.dirname, process.env.E2E_OUT ?? '.out', 'soak')
 const root = resolve(import.meta.dirname, '..')
 
-// the registered routes, read from the route table
-const ROUTES = [...readFileSync(join(root, 'src/routes.ts'), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1]!)
+// the registered routes
+const ROUTES: string[] = table.map(([path]) => path)
 // the service paths that are reads: a failed read may stay quiet, a failed action may not
 const READS = new Set(
   [...readFileSync(join(root, 'src/utils/api.ts'), 'utf8').matchAll(/= (?:read0?|get0)<[^\n]*?>\('([^']+)'\)/g)].map((m) => m[1]!),
@@ -89,6 +90,7 @@ async function historyOf(page: Page): Promise<{ at: string; state: unknown; leng
 
 test('fault soak through the screens', async ({ page }) => {
   test.setTimeout((SECONDS + 600) * 1000)
+  expect(ROUTES.length).toBeGreaterThan(40)
   mkdirSync(OUT, { recursive: true })
   const random = rng(SEED)
   const pick = <T>(list: readonly T[]): T | undefined => list[Math.floor(random() * list.length)]
