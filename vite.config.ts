@@ -12,6 +12,7 @@ import { svgIcons } from './scripts/svg-icons.ts'
 import { headScript } from './scripts/head-script.ts'
 import { HOME_HEAD_READS } from './src/pages/tabar/home/homeReads.ts'
 import { table as ROUTES, type Flags } from './src/routeTable.ts'
+import { DEFAULT_SERVICE_BASE } from './src/utils/form.ts'
 import { VitePWA } from 'vite-plugin-pwa'
 
 // What the start-up reaches by static imports from the entry, the launch advert screen and the tab
@@ -134,7 +135,7 @@ export default defineConfig(({ mode }) => {
       svgIcons(),
       firstScreenModules(),
       // the base address as the client's settings read it (utils/config.ts)
-      preloadOpenedScreen(env.VITE_SERVER_URL || '/core'),
+      preloadOpenedScreen(env.VITE_SERVER_URL || DEFAULT_SERVICE_BASE),
       // installable web app: the start-up files and every screen chunk are kept by the service worker,
       // so a second start reads them from the phone; a new build's worker takes over at once and drops
       // the old files (src/platform/web/serviceWorker.ts registers it once the first screen is drawn)

@@ -2,6 +2,7 @@
 // Screens take codes from here instead of writing them out.
 
 import { IMGTYPE, N, PDTTYPE, type AccountCode } from '../../wire'
+import { DEFAULT_SERVICE_BASE } from './form'
 
 export { ACCOUNT_CODES, CNY_TO_INTEGRAL, CUSTOMER_SERVICE_EMAIL, CUSTOMER_SERVICE_TEL, IMGTYPE, N, PDTTYPE, isCode } from '../../wire'
 export type { ConfigKey, ImageType, ProductType } from '../../wire'
@@ -11,7 +12,7 @@ const env = import.meta.env
 /** Deployment settings. The defaults serve the development service on the page's own origin. */
 export const server = {
   /** base URL of the service; relative to the page origin unless absolute */
-  prodURL: env.VITE_SERVER_URL || '/core',
+  prodURL: env.VITE_SERVER_URL || DEFAULT_SERVICE_BASE,
 } as const
 
 export const wechat = {

@@ -5,7 +5,7 @@ import type { TransportError, TransportRequest } from '../platform'
 import { server } from './config'
 import type { HttpReply, ResponseEnvelope } from './types'
 import { getToken } from './util'
-import { FORM_TYPE, encodeFields, tokenPostHeaders } from './form'
+import { FORM_TYPE, TOKEN_HEADER, encodeFields, tokenPostHeaders } from './form'
 
 export { encodeFields } from './form'
 
@@ -77,7 +77,7 @@ export class HttpClient {
   async httpTokenRequest<T = unknown>(req: HttpRequestOptions): Promise<HttpReply<T>> {
     let headers: Array<[string, string]>
     if (req.method === 'get') {
-      headers = [['X-Access-Token', getToken()], ['X-Requested-With', 'XMLHttpRequest'], ['Accept', 'application/json'], ['Content-Type', FORM_TYPE], ['Accept-Language', 'en-US']]
+      headers = [[TOKEN_HEADER, getToken()], ['X-Requested-With', 'XMLHttpRequest'], ['Accept', 'application/json'], ['Content-Type', FORM_TYPE], ['Accept-Language', 'en-US']]
     } else {
       headers = tokenPostHeaders(getToken())
       for (const [name, value] of Object.entries(req.header ?? {})) {
@@ -145,7 +145,7 @@ export class HttpClient {
         url: this.baseUrl + UPLOAD_PATH,
         filePath: path,
         name: 'file',
-        headers: [['X-Access-Token', getToken()]],
+        headers: [[TOKEN_HEADER, getToken()]],
         timeout: TIMEOUT,
       })
     } catch (e) {
