@@ -1,6 +1,6 @@
 // @vitest-environment node
 // A later screen must not quietly grow what the first screen downloads.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -37,5 +37,16 @@ describe('start-up files', () => {
 
   it('leave every screen chunk within its budget', () => {
     expect(report.screens.filter(([, s]) => s > BUDGET.screen)).toEqual([])
+  })
+
+  // a hint anywhere but the file's first line is ignored; a map not moved with it points a line off
+  it.each(['index.html', 'src/pages/tabar/home/home.vue'])('%s opens with the compile hint, its source map moved with it', (src) => {
+    const manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string }>
+    const file = join(out, manifest[src]!.file)
+    const code = readFileSync(file, 'utf8').replace(/\n\/\/# sourceMappingURL=\S+\s*$/, '')
+    const mappings = (JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string }).mappings.split(';')
+    expect(code.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad')
+    expect(mappings[0]).toBe('')
+    expect(mappings).toHaveLength(code.split('\n').length)
   })
 })
