@@ -137,15 +137,18 @@ export async function heapParts(cdp) {
   return { objects, code }
 }
 
-/** the longest main-thread task of a page's renderer in a trace of the browser */
+/** the longest main-thread task of a page's renderer in a trace of the browser, and how much of it was the engine's garbage collection */
 export function longestTask(traceBuffer) {
   const { traceEvents } = JSON.parse(traceBuffer.toString('utf8'))
   const main = new Set(traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  let longest = 0
+  let longest = null
   for (const e of traceEvents) {
-    if (e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && main.has(`${e.pid}:${e.tid}`)) longest = Math.max(longest, (e.dur ?? 0) / 1000)
+    if (e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && main.has(`${e.pid}:${e.tid}`) && (e.dur ?? 0) > (longest?.dur ?? 0)) longest = e
   }
-  return longest
+  if (!longest) return { ms: 0, gc: 0 }
+  const inside = (e) => e.ph === 'X' && e.pid === longest.pid && e.tid === longest.tid && e.ts >= longest.ts && e.ts + (e.dur ?? 0) <= longest.ts + longest.dur
+  const gc = traceEvents.filter((e) => (e.name === 'MajorGC' || e.name === 'MinorGC') && inside(e)).reduce((n, e) => n + (e.dur ?? 0), 0)
+  return { ms: longest.dur / 1000, gc: gc / 1000 }
 }
 
 /**
@@ -191,10 +194,10 @@ export async function longList(browser, page, cdp, { times, scroller, total = In
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.evaluate((sel) => { const el = sel ? document.querySelector(sel) : document.scrollingElement; el.scrollTop = el.scrollHeight }, scroller)
   await page.waitForTimeout(500)
-  await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] })
   for (let i = 0; i < 4; i++) await cdp.send('Input.synthesizeScrollGesture', { x: 187, y: 300, yDistance: 6000, speed: 4000, gestureSourceType: 'touch', repeatCount: 1 })
-  const scrolling = longestTask(await browser.stopTracing())
-  return { products, nodes, elements, loading, scrolling }
+  const { ms: scrolling, gc: scrollingGc } = longestTask(await browser.stopTracing())
+  return { products, nodes, elements, loading, scrolling, scrollingGc }
 }
 
 /**

@@ -249,6 +249,7 @@ try {
     ['longest task loading 100 pages, CPU 1x (ms)', longClient.loading.longest, longFloor.loading.longest, ms],
     ['tasks >= 50 ms loading 100 pages, CPU 1x', longClient.loading.over50, longFloor.loading.over50, String],
     ['longest task swiping 1000 products, CPU 4x', longClient.scrolling, longFloor.scrolling, ms],
+    ['  of it garbage collection (ms)', longClient.scrollingGc, longFloor.scrollingGc, ms],
     ['JS heap after 10 push/pop rounds', heap.heap[10].used, NaN, mb],
     ['JS heap after 200 push/pop rounds', heap.heap[200].used, NaN, mb],
     ['  of it live objects, after 10 / 100 / 200', heap.heap[10].objects, NaN, (v) => `${mb(v)} / ${mb(heap.heap[100].objects)} / ${mb(heap.heap[200].objects)}`],
