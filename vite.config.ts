@@ -188,8 +188,11 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          // the build's own files only; pictures and the city lists come from the network as before
-          globPatterns: ['index.html', 'assets/*.{js,css}'],
+          // the build's own files, and the few pictures of the frame that every start draws (the tab
+          // bar's icons, the sign-in logo and the default avatar, 9 kB): they would otherwise wait for
+          // a round trip to the network on each start. Other pictures and the city lists come from
+          // the network as before
+          globPatterns: ['index.html', 'assets/*.{js,css}', 'static/img/tabbar/*.png', 'static/img/login/*.png'],
           globIgnores: ['**/*.{gz,br,map}'],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
           cleanupOutdatedCaches: true,

@@ -50,3 +50,14 @@ describe('start-up files', () => {
     expect(mappings).toHaveLength(code.split('\n').length)
   })
 })
+
+describe('the service worker', () => {
+  it('keeps the build\'s files and the frame\'s pictures, and nothing the service answers', () => {
+    const urls = [...readFileSync(join(out, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!)
+    expect(urls).toContain('index.html')
+    expect(urls).toContain(measureStartup(out).js[0]![0])
+    expect(urls).toEqual(expect.arrayContaining(['static/img/tabbar/home_select.png', 'static/img/tabbar/me_default.png', 'static/img/login/avatar.png']))
+    // other pictures load as they are needed; the service's replies are never kept
+    expect(urls.filter((u) => !/^(index\.html|manifest\.webmanifest|assets\/[^/]+\.(js|css)|static\/img\/(tabbar|login)\/[^/]+\.png)$/.test(u))).toEqual([])
+  })
+})
