@@ -94,9 +94,10 @@ function preloadOpenedScreen(serviceBase: string): Plugin {
   }
 }
 
-// The start-up file and the opened screen's own file run most of their functions while the first
-// screen is drawn. The engine's compile hint (a comment that must open the file) has them compiled on
-// a background thread as the file arrives, instead of one at a time on the main thread at first call.
+// The start-up file and the home tab's own file (the screen a start opens) run most of their functions
+// while the first screen is drawn. The engine's compile hint (a comment that must open the file) has
+// them compiled on a background thread as the file arrives, instead of one at a time on the main
+// thread at their first call. Other screens' files compile as they run: the hint gained nothing there.
 const COMPILE_AT_LOAD = [/[\\/]src[\\/]pages[\\/]tabar[\\/]home[\\/]home\.vue$/]
 function compileAtLoad(): Plugin {
   return {
