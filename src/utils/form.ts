@@ -1,7 +1,6 @@
 // How a call travels: the service's default address, its form encoding and the headers of a call with
-// the access token. Kept apart
-// from the HTTP client so that the page's head script, written at build time, sends its first reads
-// exactly as the client would.
+// the access token. Kept apart from the HTTP client so that the page's head script, written at build
+// time, sends its first reads exactly as the client would.
 
 /** the service's base address when the build names none: the development service on the page's own origin */
 export const DEFAULT_SERVICE_BASE = '/core'
