@@ -159,7 +159,14 @@ export async function longList(browser, page, cdp, { times, scroller, total = In
   // the hundred pages load at full speed (the service's drawn SVG pictures are slow to paint and
   // would take minutes on the slowed CPU); the swipe below is timed on the slowed CPU
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  const count = () => page.locator(LIST_ITEM).count()
+  // the products the list holds, when more than `n` (else 0): a list that draws only its blocks near
+  // the screen says how many it holds, another is counted by its cards
+  const heldOver = ([sel, n]) => {
+    const list = document.querySelector('section:not(.screen--hidden) [data-count]')
+    const held = list ? Number(list.getAttribute('data-count')) : document.querySelectorAll(sel).length
+    return held > n ? held : 0
+  }
+  const count = () => page.evaluate(heldOver, [LIST_ITEM, -1])
   // loading: the page's own long-task entries (50 ms and over); a trace of the whole minute would be huge
   await page.evaluate(() => {
     window.__long = []
@@ -175,7 +182,7 @@ export async function longList(browser, page, cdp, { times, scroller, total = In
       el.scrollTop = el.scrollHeight
       if (sel) el.dispatchEvent(new Event('scroll'))
     }, scroller)
-    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [LIST_ITEM, before], { timeout: 20_000, polling: 30 }).catch(async (e) => {
+    await page.waitForFunction(heldOver, [LIST_ITEM, before], { timeout: 20_000, polling: 30 }).catch(async (e) => {
       // where the list stopped, so that a stuck run says why
       const at = await page.evaluate((sel) => {
         const el = sel ? document.querySelector(sel) : document.scrollingElement

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
-import { dismissHomePopups as dismissPopups, expect, login, signInAs, test } from './fixtures'
+import { api, dismissHomePopups as dismissPopups, expect, login, signInAs, test } from './fixtures'
+import type { PageResult, Product } from '../wire/index.ts'
 
 const HOME = 'pages/tabar/home/home'
 const GETLOC = 'pages/location/getlocation'
@@ -99,5 +100,45 @@ test.describe('home tab', () => {
     // the next start shows the newest recent city
     await page.reload()
     await expect(visible(page, HOME).locator('[data-test="home-city"]')).toHaveText('成都')
+  })
+  test('a long list holds only the blocks near the screen, and scrolling back shows every product in place', async ({ page }) => {
+    // eighty goods in eight pages, made from the service's own first product
+    const like = (await api<PageResult<Product>>('/app/product/findProductPageByCategory1', { productType: 'GENERAL', pageNo: 1, pageSize: 1 })).result.content?.[0]
+    expect(like).toBeTruthy()
+    await page.route('**/core/app/product/findProductPageByCategory1', async (route) => {
+      const pageNo = Number(new URLSearchParams(route.request().postData() ?? '').get('pageNo'))
+      const content = Array.from({ length: 10 }, (_, i) => ({ ...like, id: 90000 + (pageNo - 1) * 10 + i, productName: `长列表商品 ${(pageNo - 1) * 10 + i + 1}` }))
+      await route.fulfill({ json: { code: 200, message: '操作成功', result: { content, totalElements: 80 } } })
+    })
+    await page.goto(`/#/${HOME}`)
+    const home = visible(page, HOME)
+    const list = home.locator('[data-test="home-list"]')
+    const cards = list.locator('[data-test="product-item"]')
+    await expect(cards.first()).toBeVisible()
+    await dismissPopups(page)
+    const scroller = home.locator('.screen__scroll')
+    const toBottom = () => scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect.poll(async () => {
+      await toBottom()
+      return Number(await list.getAttribute('data-count'))
+    }, { timeout: 30_000 }).toBe(80)
+    await toBottom()
+    await expect(home.getByText('没有更多了')).toBeVisible()
+    await expect(list.getByText(/长列表商品 80$/)).toBeVisible()
+    // the first blocks are far above: their cards are gone, their room is kept
+    await expect(list.getByText(/长列表商品 1$/)).toHaveCount(0)
+    expect(await cards.count()).toBeLessThan(80)
+    const height = await scroller.evaluate((el) => el.scrollHeight)
+    const top = await scroller.evaluate((el) => el.scrollTop)
+
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect(list.getByText(/长列表商品 1$/)).toBeVisible()
+    await expect(list.getByText(/长列表商品 80$/)).toHaveCount(0)
+    expect(Math.abs((await scroller.evaluate((el) => el.scrollHeight)) - height)).toBeLessThanOrEqual(2)
+    // and down again: the same card at the same place
+    await scroller.evaluate((el, y) => el.scrollTo({ top: y }), top)
+    await expect(list.getByText(/长列表商品 80$/)).toBeVisible()
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
+    await page.screenshot({ path: 'test-results/home-long-list.png' })
   })
 })

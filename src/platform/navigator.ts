@@ -1,7 +1,7 @@
 // The client's own screen stack, as a phone has one. Each stacked entry is its own live screen
 // instance; tab screens are created once and live for the whole run. The browser history is kept
 // in step through a HistoryAdapter so that back, reload and shared links work.
-import { inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type Component, type InjectionKey } from 'vue'
+import { inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type Component, type InjectionKey, type Ref } from 'vue'
 import type { NavigatorService, PageInstance, RouteDef } from './types'
 import { platform } from './index'
 
@@ -424,6 +424,8 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
 export interface ScreenContext {
   navigator: Navigator
   entry: StackEntry
+  /** the screen's scroll container, once it is mounted */
+  scroller?: Readonly<Ref<HTMLElement | null>>
 }
 export const ScreenContextKey: InjectionKey<ScreenContext> = Symbol('screen')
 
