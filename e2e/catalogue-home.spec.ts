@@ -140,5 +140,11 @@ test.describe('home tab', () => {
     await expect(list.getByText(/长列表商品 80$/)).toBeVisible()
     expect(await scroller.evaluate((el) => el.scrollTop)).toBe(top)
     await page.screenshot({ path: 'test-results/home-long-list.png' })
+
+    // another category from far down: the list starts again with its first page, drawn
+    await home.locator('.hcat__seg').nth(1).click()
+    await expect(list).toHaveAttribute('data-count', '10')
+    await expect(cards).toHaveCount(10)
+    await expect(list.getByText(/长列表商品 1$/)).toBeVisible()
   })
 })
