@@ -13,6 +13,7 @@ describe('icon', () => {
     expect(w.attributes('style')).toContain('font-size: 20px')
     expect(w.attributes('data-test')).toBe('x')
     expect(w.find('svg path').attributes('d')).toBe('M0 0Z')
+    expect(w.element.childNodes).toHaveLength(1)
     expect(w.find('.van-badge').exists()).toBe(false)
   })
 

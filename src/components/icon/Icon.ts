@@ -31,8 +31,9 @@ export default defineComponent({
       if (!image && d === undefined && import.meta.env.DEV) console.warn(`[tavimo] icon "${name}" has no glyph`)
       const cls = [prefix.value, image ? '' : `${prefix.value}-${name}`]
       const style = { color: props.color, fontSize: unit(props.size) }
+      // an absent slot would leave an empty comment node in every icon
       const children = () => [
-        slots.default?.(),
+        ...(slots.default?.() ?? []),
         image
           ? h('img', { class: 'van-icon__image', src: name, alt: '' })
           : d !== undefined && h('svg', { viewBox: '0 0 1024 1024', 'aria-hidden': 'true', focusable: 'false' }, [h('path', { d })]),
