@@ -30,3 +30,18 @@ export async function scores(url) {
     await chrome.kill()
   }
 }
+
+/**
+ * The run with the median performance score of `runs` runs, with every run's scores: one run's
+ * score moves by several points from run to run on the same build (Lighthouse's own advice is a
+ * median of several). Pages given together are run in turns, so a drift of the machine hits each alike.
+ */
+export async function medianScores(urls, runs = 3) {
+  const all = urls.map(() => [])
+  for (let i = 0; i < runs; i++) for (let j = 0; j < urls.length; j++) all[j].push(await scores(urls[j]))
+  return all.map((list) => {
+    const sorted = [...list].sort((a, b) => a.performance - b.performance)
+    const median = sorted[Math.floor(sorted.length / 2)]
+    return { ...median, runs: list.map((r) => ({ performance: r.performance, accessibility: r.accessibility, tbt: r.tbt, lcp: r.lcp })) }
+  })
+}

@@ -13,12 +13,14 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { heapUsed, launch, longList, newPage, newPhone, pushPop, start, tapToDetail, workerReady } from './browser.mjs'
-import { scores } from './lighthouse.mjs'
+import { medianScores } from './lighthouse.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'bench/.out')
 const dist = join(out, 'client')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7) || 7
+const LH_RUNS = Number(process.env.BENCH_LH_RUNS ?? 3) || 3
+const LONG_RUNS = Number(process.env.BENCH_LONG_RUNS ?? 3) || 3
 const BENCH_PRODUCTS = 1000
 const DEMO = { username: 'tavimo888', password: 'Tavimo2024' }
 const bin = (name) => join(root, 'node_modules/.bin', name)
@@ -176,9 +178,19 @@ try {
       await phone.close()
     }
   }
-  const longClient = await long(homeUrl, 'section:not(.screen--hidden) .screen__scroll')
-  step('long list, floor')
-  const longFloor = await long(floorUrl, null)
+  // the engine's memory-reducing collection lands in the swipe in some runs and not in others, so
+  // each page is run a few times, in turns, and the run with the median swipe is the figure
+  const longRuns = [[], []]
+  for (let i = 0; i < LONG_RUNS; i++) {
+    if (i) step(`long list, run ${i + 1} of ${LONG_RUNS}: client`)
+    longRuns[0].push(await long(homeUrl, 'section:not(.screen--hidden) .screen__scroll'))
+    step(`long list, run ${i + 1} of ${LONG_RUNS}: floor`)
+    longRuns[1].push(await long(floorUrl, null))
+  }
+  const [longClient, longFloor] = longRuns.map((runs) => ({
+    ...[...runs].sort((a, b) => a.scrolling - b.scrolling)[Math.floor(runs.length / 2)],
+    runs: runs.map((r) => ({ scrolling: r.scrolling, gc: r.scrollingGc, nodes: r.nodes })),
+  }))
 
   // ---------------------------------------------------------------- heap
   step('heap: 200 push/pop navigations between home and product detail')
@@ -194,9 +206,8 @@ try {
   }
 
   // ---------------------------------------------------------------- Lighthouse
-  step('Lighthouse, mobile preset: client home, floor')
-  const lhClient = await scores(homeUrl)
-  const lhFloor = await scores(floorUrl)
+  step(`Lighthouse, mobile preset: client home, floor (${LH_RUNS} runs each)`)
+  const [lhClient, lhFloor] = await medianScores([homeUrl, floorUrl], LH_RUNS)
 
   // ---------------------------------------------------------------- report
   const c = (f) => pick(client, f)
@@ -248,13 +259,13 @@ try {
     ['DOM nodes with the long list', longClient.nodes, longFloor.nodes, String],
     ['longest task loading 100 pages, CPU 1x (ms)', longClient.loading.longest, longFloor.loading.longest, ms],
     ['tasks >= 50 ms loading 100 pages, CPU 1x', longClient.loading.over50, longFloor.loading.over50, String],
-    ['longest task swiping 1000 products, CPU 4x', longClient.scrolling, longFloor.scrolling, ms],
+    ['longest task swiping 1000 products, median', longClient.scrolling, longFloor.scrolling, ms],
     ['  of it garbage collection (ms)', longClient.scrollingGc, longFloor.scrollingGc, ms],
     ['JS heap after 10 push/pop rounds', heap.heap[10].used, NaN, mb],
     ['JS heap after 200 push/pop rounds', heap.heap[200].used, NaN, mb],
     ['  of it live objects, after 10 / 100 / 200', heap.heap[10].objects, NaN, (v) => `${mb(v)} / ${mb(heap.heap[100].objects)} / ${mb(heap.heap[200].objects)}`],
     ['  of it compiled code, after 10 / 200', heap.heap[10].code, NaN, (v) => `${mb(v)} / ${mb(heap.heap[200].code)}`],
-    ['Lighthouse performance', lhClient.performance, lhFloor.performance, String],
+    ['Lighthouse performance, median', lhClient.performance, lhFloor.performance, String],
     ['Lighthouse accessibility', lhClient.accessibility, lhFloor.accessibility, String],
   ]
   console.log(`\n${results.conditions}; medians of ${RUNS} starts\n`)
@@ -262,6 +273,9 @@ try {
   for (const [name, a, b, f] of rows) console.log(name.padEnd(44) + f(a).padStart(11) + (Number.isFinite(b) ? f(b) : '–').padStart(11) + (Number.isFinite(b) && b ? x(a / b) : '–').padStart(8))
   console.log(`heap growth over 200 rounds: ${(growth * 100).toFixed(1)} %; live objects ${(objGrowth * 100).toFixed(1)} % (rounds 100 to 200: ${(objLate * 100).toFixed(1)} %); DOM nodes after: ${heap.nodes}`)
   console.log(`warm starts: ${client.map((r) => `${r.warm.fromWorker}/${r.warm.scripts}`).join(' ')} scripts from the service worker`)
+  const swipes = (r) => r.runs.map((x) => `${ms(x.scrolling)}${x.gc ? ` (${ms(x.gc)} collection)` : ''}`).join(', ')
+  console.log(`longest swipe task of each of the ${LONG_RUNS} runs (ms): client ${swipes(longClient)}; floor ${swipes(longFloor)}`)
+  console.log(`Lighthouse performance of each of the ${LH_RUNS} runs: client ${lhClient.runs.map((r) => r.performance).join(' ')}, floor ${lhFloor.runs.map((r) => r.performance).join(' ')}`)
   console.log('\nchunks (gz):')
   for (const ch of chunks) console.log(`${kb(ch.gz).padStart(10)}  ${ch.file}${startupFiles.has(ch.file) ? '  (start-up)' : ''}`)
   if (lhClient.below.performance.length || lhClient.below.accessibility.length) console.log(`\nLighthouse audits below 0.9: ${[...lhClient.below.performance, ...lhClient.below.accessibility].join('; ')}`)
