@@ -35,11 +35,3 @@ export function watchNear(el: Element, root: Element | null, onChange: NearChang
     }
   }
 }
-
-/** A loaded list cut into blocks of one page each: the unit that a long list draws or drops. */
-export function inBlocks<T>(list: readonly T[], size: number): T[][] {
-  const step = Math.max(1, Math.floor(size) || 1)
-  const out: T[][] = []
-  for (let i = 0; i < list.length; i += step) out.push(list.slice(i, i + step))
-  return out
-}

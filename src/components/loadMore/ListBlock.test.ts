@@ -2,7 +2,6 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import ListBlock from './ListBlock.vue'
-import { inBlocks } from '../../utils/nearScreen'
 
 // a stand-in for the browser's observer: the test says which blocks are near and how tall they are
 class FakeObserver {
@@ -84,20 +83,5 @@ describe('list block', () => {
     vi.stubGlobal('IntersectionObserver', undefined)
     const w = mount(List)
     expect(w.findAll('.card')).toHaveLength(2)
-  })
-})
-
-describe('blocks of a loaded list', () => {
-  it.each([
-    [0, 10, []],
-    [10, 10, [10]],
-    [25, 10, [10, 10, 5]],
-    [3, 0, [1, 1, 1]],
-    [3, Number.NaN, [1, 1, 1]],
-  ])('%i items in blocks of %s: %j', (n, size, lengths) => {
-    const list = Array.from({ length: n }, (_, i) => i)
-    const blocks = inBlocks(list, size)
-    expect(blocks.map((b) => b.length)).toEqual(lengths)
-    expect(blocks.flat()).toEqual(list)
   })
 })
