@@ -21,6 +21,24 @@ test.describe('app shell', () => {
     await page.screenshot({ path: 'test-results/shell-home.png' })
   })
 
+  test('a slow start shows the page shell with its name and loading label until the start-up script runs', async ({ page }) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => { release = r })
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    // the held script holds the page's load event, so only the navigation is waited for
+    await page.goto(`/#/${HOME}`, { waitUntil: 'commit' })
+    await expect(page.locator('.tv-shell__name')).toHaveText('Tavimo')
+    await expect(page.locator('.tv-shell__text')).toHaveText('加载中...')
+    await expect(page.getByRole('progressbar', { name: '加载中' })).toBeVisible()
+    await page.screenshot({ path: 'test-results/shell-slow-start.png' })
+    release()
+    await expect(page.locator(visible(HOME))).toBeVisible()
+    await expect(page.locator('.tv-shell')).toHaveCount(0)
+  })
+
   test('"跳过" leaves at once and the home tab opens once', async ({ page }) => {
     await page.goto('/')
     await page.locator(visible(LAUNCH)).getByText('跳过').click()

@@ -1,5 +1,6 @@
 // The head script asks for the opened screen's files, and sends its first reads exactly as the client
 // would, so that the client's identical requests take their replies.
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform } from '../src/platform/testing'
 import { HOME_HEAD_READS } from '../src/pages/tabar/home/homeReads'
@@ -27,8 +28,10 @@ function run(hash: string, token: string | null) {
 const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   document.head.innerHTML = ''
+  document.body.innerHTML = ''
   delete (window as W).tavimoHeadReads
 })
 
@@ -75,5 +78,24 @@ describe('head script', () => {
   it('sends the reads without a token when none is stored, as the client does', () => {
     run(`#/${HOME}`, null)
     expect((window as W).tavimoHeadReads![0]!.headers[0]).toEqual(['X-Access-Token', ''])
+  })
+  it.each([
+    ['from the network', false],
+    ['from the service worker', true],
+  ])('shows the page shell\'s name and label after the first paint, one per task, at a start %s', (_n, worker) => {
+    vi.useFakeTimers()
+    const frames: Array<() => void> = []
+    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+    if (worker) vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: {} } })
+    document.body.innerHTML = readFileSync('index.html', 'utf8').match(/<div id="app">[\s\S]*?<\/div><\/div>/)![0]
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.tv-shell > :not([hidden])')].map((e) => e.textContent)
+    run(`#/${HOME}`, null)
+    expect(shown()).toEqual([''])
+    frames.forEach((f) => f())
+    expect(shown()).toEqual([''])
+    vi.advanceTimersToNextTimer()
+    expect(shown()).toEqual(['Tavimo', ''])
+    vi.advanceTimersToNextTimer()
+    expect(shown()).toEqual(['Tavimo', '', '加载中...'])
   })
 })

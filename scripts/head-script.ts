@@ -5,6 +5,8 @@
 // A start that the service worker answers has every file at hand and the start-up script right behind:
 // the script then leaves both to the client, whose start asks for them without the head's cost on the
 // phone's main thread (each request started there costs it a few milliseconds).
+// It also shows the shell's hidden name and label, one per task after the first paint (see index.html),
+// at every start: each opens a font face, and one task apiece keeps each task short.
 // A file, not an inline script, so the page runs under a policy of scripts from its own origin.
 import { TOKEN_HEADER, TOKEN_KEY, encodeFields, tokenPostHeaders } from '../src/utils/form.ts'
 
@@ -35,6 +37,7 @@ export function headScript({ files, reads, base }: HeadScriptInput): string {
   return `(function(){var c=${data},d={};
 function p(r){(c.m[r]||[]).forEach(function(i){var f=c.f[i];if(d[f])return;d[f]=1;var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./assets/'+f;document.head.appendChild(l)})}
 function s(r){var l=c.q[r];if(!l)return;try{var t=localStorage.getItem(c.k)||'',h=c.h.map(function(x){return[x[0],x[0]===c.t?t:x[1]]});window.tavimoHeadReads=l.map(function(x){var u=c.b+x[0],f=fetch(u,{method:'POST',headers:h,body:x[1]});f.catch(function(){});return{url:u,method:'POST',headers:h,body:x[1],reply:f}})}catch(e){}}
-window.tavimoPreload=p;if(navigator.serviceWorker&&navigator.serviceWorker.controller)return;var r=location.hash.replace(/^#\\/?/,'').split('?')[0];s(r);p(r)})()
+function w(){var l=document.querySelectorAll('.tv-shell [hidden]'),i=0;function n(){var e=l[i++];if(!e)return;e.hidden=false;setTimeout(n)}requestAnimationFrame(function(){setTimeout(n)})}
+w();window.tavimoPreload=p;if(navigator.serviceWorker&&navigator.serviceWorker.controller)return;var r=location.hash.replace(/^#\\/?/,'').split('?')[0];s(r);p(r)})()
 `
 }
