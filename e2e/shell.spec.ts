@@ -39,6 +39,18 @@ test.describe('app shell', () => {
     await expect(page.locator('.tv-shell')).toHaveCount(0)
   })
 
+  test('a start whose start-up script cannot be fetched says so, and its reload opens the client', async ({ page }) => {
+    const entry = /\/assets\/index-[^/]+\.js$/
+    await page.route(entry, (route) => route.abort('internetdisconnected'))
+    await page.goto(`/#/${HOME}`)
+    await expect(page.getByRole('alert')).toHaveText('网络连接失败，请稍后重试')
+    await expect(page.getByRole('progressbar')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/shell-start-failed.png' })
+    await page.unroute(entry)
+    await page.getByRole('button', { name: '重新加载' }).click()
+    await expect(page.locator(visible(HOME))).toBeVisible()
+  })
+
   test('"跳过" leaves at once and the home tab opens once', async ({ page }) => {
     await page.goto('/')
     await page.locator(visible(LAUNCH)).getByText('跳过').click()

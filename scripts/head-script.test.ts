@@ -98,4 +98,25 @@ describe('head script', () => {
     vi.advanceTimersToNextTimer()
     expect(shown()).toEqual(['Tavimo', '', '加载中...'])
   })
+  it('says the start failed and offers a reload when the start-up script cannot be fetched', () => {
+    document.body.innerHTML = readFileSync('index.html', 'utf8').match(/<div id="app">[\s\S]*?<\/div><\/div>/)![0]
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...window.location, hash: `#/${HOME}`, reload })
+    run(`#/${HOME}`, null)
+    // a picture that fails is not the start failing
+    const img = document.body.appendChild(document.createElement('img'))
+    img.dispatchEvent(new Event('error'))
+    expect(document.querySelector('.tv-shell__retry')).toBeNull()
+    const script = document.body.appendChild(document.createElement('script'))
+    script.dispatchEvent(new Event('error'))
+    script.dispatchEvent(new Event('error'))
+    const label = document.querySelector<HTMLElement>('.tv-shell__text')!
+    expect(label.hidden).toBe(false)
+    expect(label.getAttribute('role')).toBe('alert')
+    expect(label.textContent).toBe('网络连接失败，请稍后重试')
+    expect(document.querySelector('.tv-spinner')).toBeNull()
+    expect(document.querySelectorAll('.tv-shell__retry')).toHaveLength(1)
+    document.querySelector<HTMLButtonElement>('.tv-shell__retry')!.click()
+    expect(reload).toHaveBeenCalledOnce()
+  })
 })

@@ -7,7 +7,10 @@
 // phone's main thread (each request started there costs it a few milliseconds).
 // It also shows the shell's hidden name and label, one per task after the first paint (see index.html),
 // at every start: each opens a font face, and one task apiece keeps each task short.
+// When the start-up script cannot be fetched, the shell says so and offers a reload instead of
+// loading for ever.
 // A file, not an inline script, so the page runs under a policy of scripts from its own origin.
+import { NETWORK_FAILED } from '../src/utils/call.ts'
 import { TOKEN_HEADER, TOKEN_KEY, encodeFields, tokenPostHeaders } from '../src/utils/form.ts'
 
 export interface HeadScriptInput {
@@ -32,12 +35,13 @@ export function headScript({ files, reads, base }: HeadScriptInput): string {
   }
   const screens = Object.fromEntries(Object.entries(files).map(([route, list]) => [route, list.map(at)]))
   const sent = Object.fromEntries(Object.entries(reads).map(([route, list]) => [route, list.map(([path, data]) => [path, encodeFields(data)])]))
-  const data = JSON.stringify({ f: table, m: screens, q: sent, b: base.replace(/\/+$/, ''), h: tokenPostHeaders(''), k: TOKEN_KEY, t: TOKEN_HEADER })
+  const data = JSON.stringify({ f: table, m: screens, q: sent, b: base.replace(/\/+$/, ''), h: tokenPostHeaders(''), k: TOKEN_KEY, t: TOKEN_HEADER, x: NETWORK_FAILED })
   // crossorigin as the loader asks for the same files, so the browser reuses what was preloaded
   return `(function(){var c=${data},d={};
 function p(r){(c.m[r]||[]).forEach(function(i){var f=c.f[i];if(d[f])return;d[f]=1;var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./assets/'+f;document.head.appendChild(l)})}
 function s(r){var l=c.q[r];if(!l)return;try{var t=localStorage.getItem(c.k)||'',h=c.h.map(function(x){return[x[0],x[0]===c.t?t:x[1]]});window.tavimoHeadReads=l.map(function(x){var u=c.b+x[0],f=fetch(u,{method:'POST',headers:h,body:x[1]});f.catch(function(){});return{url:u,method:'POST',headers:h,body:x[1],reply:f}})}catch(e){}}
 function w(){var l=document.querySelectorAll('.tv-shell [hidden]'),i=0;function n(){var e=l[i++];if(!e)return;e.hidden=false;setTimeout(n)}requestAnimationFrame(function(){setTimeout(n)})}
-w();window.tavimoPreload=p;if(navigator.serviceWorker&&navigator.serviceWorker.controller)return;var r=location.hash.replace(/^#\\/?/,'').split('?')[0];s(r);p(r)})()
+function e(){document.addEventListener('error',function(v){var t=v.target,l=document.querySelector('.tv-shell__text');if(!l||!t||t.tagName!=='SCRIPT'||document.querySelector('.tv-shell__retry'))return;var s=document.querySelector('.tv-shell .tv-spinner');if(s)s.remove();l.textContent=c.x;l.hidden=false;l.removeAttribute('aria-hidden');l.setAttribute('role','alert');var b=document.createElement('button');b.type='button';b.className='tv-shell__retry';b.textContent='重新加载';b.onclick=function(){location.reload()};l.parentNode.appendChild(b)},true)}
+w();e();window.tavimoPreload=p;if(navigator.serviceWorker&&navigator.serviceWorker.controller)return;var r=location.hash.replace(/^#\\/?/,'').split('?')[0];s(r);p(r)})()
 `
 }
