@@ -25,6 +25,8 @@ function run(hash: string, token: string | null) {
   new Function(headScript({ files, reads: { [HOME]: HOME_HEAD_READS }, base: server.prodURL }))()
   return sent
 }
+/** the page's own shell, as index.html holds it */
+const shell = () => readFileSync('index.html', 'utf8').match(/<div id="app">[\s\S]*?<\/div><\/div>/)![0]
 const links = () => [...document.head.querySelectorAll('link')].map((l) => `${l.rel} ${l.getAttribute('href')}`)
 
 afterEach(() => {
@@ -87,7 +89,7 @@ describe('head script', () => {
     const frames: Array<() => void> = []
     vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
     if (worker) vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: {} } })
-    document.body.innerHTML = readFileSync('index.html', 'utf8').match(/<div id="app">[\s\S]*?<\/div><\/div>/)![0]
+    document.body.innerHTML = shell()
     const shown = () => [...document.querySelectorAll<HTMLElement>('.tv-shell > :not([hidden])')].map((e) => e.textContent)
     run(`#/${HOME}`, null)
     expect(shown()).toEqual([''])
@@ -99,7 +101,7 @@ describe('head script', () => {
     expect(shown()).toEqual(['Tavimo', '', '加载中...'])
   })
   it('says the start failed and offers a reload when the start-up script cannot be fetched', () => {
-    document.body.innerHTML = readFileSync('index.html', 'utf8').match(/<div id="app">[\s\S]*?<\/div><\/div>/)![0]
+    document.body.innerHTML = shell()
     const reload = vi.fn()
     vi.stubGlobal('location', { ...window.location, hash: `#/${HOME}`, reload })
     run(`#/${HOME}`, null)
