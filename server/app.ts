@@ -4,18 +4,22 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
+import { createHash } from 'node:crypto'
 import { existsSync } from 'node:fs'
+import { PassThrough } from 'node:stream'
 import { relative, resolve } from 'node:path'
 import { openDb, type DB } from './db.ts'
 import { Sms, Tokens } from './auth.ts'
 import { Throttle } from './throttle.ts'
 import { clientCsp } from './headers.ts'
 import { seed } from './seed.ts'
-import { ApiError, CODE, failure, ok, type Input } from './util.ts'
+import { ApiError, CODE, failure, ok, type Envelope, type Input } from './util.ts'
 import type { Auth, Call, Ctx, Handler, Settings } from './context.ts'
 import { Reply } from './context.ts'
 import { Faults, type FaultKind } from './faults.ts'
-import { sweep } from './lifecycle.ts'
+import { KEY_TTL_MS, sweep } from './lifecycle.ts'
+import { idCodec } from './ids.ts'
+import { KEY_IN_USE } from '../wire/codes.ts'
 import { accountRoutes } from './routes/account.ts'
 import { catalogueRoutes } from './routes/catalogue.ts'
 import { cartRoutes } from './routes/cart.ts'
@@ -61,6 +65,7 @@ export const DEFAULT_SETTINGS: Settings = {
   uploadDaily: 30,
   uploadDailyBytes: 30 * 1024 * 1024,
   docOrigins: [],
+  idStyle: 'number',
 }
 
 declare module 'fastify' {
@@ -70,6 +75,19 @@ declare module 'fastify' {
 }
 
 const API_PREFIX = '/core'
+
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,100}$/
+
+/** the request's fields with every record's names sorted, so the order they came in does not count */
+function canonical(v: unknown): string {
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`
+  if (v !== null && typeof v === 'object') {
+    const r = v as Record<string, unknown>
+    const names = Object.keys(r).filter((k) => r[k] !== undefined).sort()
+    return `{${names.map((k) => `${JSON.stringify(k)}:${canonical(r[k])}`).join(',')}}`
+  }
+  return JSON.stringify(v) ?? 'null'
+}
 
 // The build's file names under assets/ carry a hash of their content, so a browser or CDN may keep
 // them for good; everything else (the page, the manifest, the service worker, pictures under static/)
@@ -120,6 +138,71 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     void reply.code(200).type('application/json').send(failure(code, message))
   })
 
+  const envelopeOf = (out: unknown): Envelope => (out instanceof Reply ? ok(out.result, out.message) : ok(out ?? null))
+  const thrownEnvelope = (err: unknown): Envelope => {
+    const { code, message } = envelopeError(err)
+    return failure(code, message)
+  }
+
+  // keys whose first request is still running (only a handler that awaits leaves one here)
+  const running = new Set<string>()
+  const findKey = db.prepare('SELECT route, fingerprint, envelope FROM idempotency_keys WHERE member_id = ? AND key = ? AND created_ms > ?')
+  const dropExpiredKey = db.prepare('DELETE FROM idempotency_keys WHERE member_id = ? AND key = ? AND created_ms <= ?')
+  // a second run under a key only adds to its count and keeps the first reply
+  const keepKey = db.prepare(
+    `INSERT INTO idempotency_keys (member_id, key, route, fingerprint, envelope, created_ms, bookings) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (member_id, key) DO UPDATE SET bookings = bookings + excluded.bookings`,
+  )
+
+  /**
+   * Runs a member's POST under an Idempotency-Key: a repeat gets the first reply and books nothing.
+   * A synchronous handler's writes and its kept reply share one transaction.
+   */
+  const runKeyed = async (path: string, handler: Handler, call: Call, member: NonNullable<Call['member']>, key: string, reply: FastifyReply) => {
+    const slot = `${member.id}:${key}`
+    if (running.has(slot)) return failure(KEY_IN_USE, '上一次提交仍在处理中，请稍后查看结果')
+    const fingerprint = createHash('sha256').update(canonical(call.input)).digest('hex')
+    const since = now() - KEY_TTL_MS
+    dropExpiredKey.run(member.id, key, since)
+    const kept = findKey.get(member.id, key, since) as { route: string; fingerprint: string; envelope: string } | undefined
+    if (kept) {
+      if (kept.route !== path || kept.fingerprint !== fingerprint) return failure(CODE.CONFLICT, '该请求标识已用于其他内容，请修改后重新提交')
+      void reply.type('application/json').header('Idempotent-Replayed', 'true')
+      return kept.envelope
+    }
+    // an unexpected error and a lapsed sign-in are not answers: a retry runs again
+    const keep = (envelope: Envelope): string => {
+      const text = JSON.stringify(envelope)
+      if (envelope.code !== CODE.FAIL && envelope.code !== CODE.TOKEN) {
+        keepKey.run(member.id, key, path, fingerprint, text, now(), envelope.code === CODE.OK ? 1 : 0)
+      }
+      return text
+    }
+    running.add(slot)
+    try {
+      let pending: PromiseLike<unknown> | undefined
+      const done = db.transaction((): string | undefined => {
+        let out: unknown
+        try {
+          out = handler(call)
+        } catch (err) {
+          // what the handler wrote before refusing stays, as without a key
+          return keep(thrownEnvelope(err))
+        }
+        if (out !== null && typeof out === 'object' && typeof (out as PromiseLike<unknown>).then === 'function') {
+          pending = out as PromiseLike<unknown>
+          return undefined
+        }
+        return keep(envelopeOf(out))
+      })()
+      const text = done ?? (await Promise.resolve(pending).then((out) => keep(envelopeOf(out)), (err: unknown) => keep(thrownEnvelope(err))))
+      void reply.type('application/json')
+      return text
+    } finally {
+      running.delete(slot)
+    }
+  }
+
   let lastSweep = 0
   const ctx: Ctx = {
     app,
@@ -130,6 +213,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     settings,
     now,
     log,
+    ids: idCodec(settings.idStyle),
     sweep(force = false) {
       const t = now()
       if (!force && t - lastSweep < 1000) return
@@ -163,13 +247,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
             },
           }
           if (auth === 'required') call.me()
+          const keyHeader = method === 'POST' && member ? req.headers['idempotency-key'] : undefined
+          if (keyHeader !== undefined && member) {
+            if (typeof keyHeader !== 'string' || !IDEMPOTENCY_KEY.test(keyHeader)) return failure(CODE.BAD_INPUT, '请求标识不正确')
+            return runKeyed(path, handler, call, member, keyHeader, reply)
+          }
           try {
             const out = await handler(call)
             void reply.type('application/json')
-            return out instanceof Reply ? ok(out.result, out.message) : ok(out ?? null)
+            return envelopeOf(out)
           } catch (err) {
-            const { code, message } = envelopeError(err)
-            return failure(code, message)
+            return thrownEnvelope(err)
           }
         },
       })
@@ -177,10 +265,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   }
 
   if (settings.faults) {
+    // requests whose reply is lost once they have run
+    const dropped = new WeakSet<FastifyRequest>()
     app.addHook('onRequest', async (req, reply) => {
       const path = req.url.split('?')[0] ?? ''
       if (path.startsWith('/__test/')) return
-      const fault = faults.take(path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path)
+      const keyed = req.method === 'POST' && req.headers['idempotency-key'] !== undefined
+      const fault = faults.take(path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path, keyed)
       if (!fault) return
       // the soak tells the failed replies from the real ones by this
       reply.header('X-Tavimo-Fault', fault.kind)
@@ -197,7 +288,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
         case 'delay':
           await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
           return
+        case 'drop':
+          dropped.add(req)
+          return
       }
+    })
+    app.addHook('onSend', async (req, reply, payload) => {
+      if (!dropped.has(req)) return payload
+      dropped.delete(req)
+      // the connection goes without a byte of the reply; an open stream in its place writes nothing
+      reply.raw.destroy()
+      return new PassThrough()
     })
     app.post('/__test/fault', async (req) => {
       const b = (req.body ?? {}) as { path?: string; kind?: string; count?: number; ms?: number }
@@ -211,10 +312,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     })
     // a share of all service replies fails at random, seeded so that a run can be replayed
     app.post('/__test/chaos', async (req) => {
-      const b = (req.body ?? {}) as { rate?: number; seed?: number; stallMs?: number; delayMs?: number }
+      const b = (req.body ?? {}) as { rate?: number; seed?: number; stallMs?: number; delayMs?: number; dropRate?: number }
       const rate = Number(b.rate ?? 0)
-      if (!(rate >= 0 && rate <= 1)) return failure(CODE.BAD_INPUT, '参数不正确')
-      faults.setChaos({ rate, seed: Number(b.seed ?? 1) || 1, stallMs: Number(b.stallMs ?? 65_000), delayMs: Number(b.delayMs ?? 3000) })
+      const dropRate = Number(b.dropRate ?? 0)
+      if (!(rate >= 0 && rate <= 1) || !(dropRate >= 0 && dropRate <= 1)) return failure(CODE.BAD_INPUT, '参数不正确')
+      faults.setChaos({ rate, seed: Number(b.seed ?? 1) || 1, stallMs: Number(b.stallMs ?? 65_000), delayMs: Number(b.delayMs ?? 3000), dropRate })
       return ok(null)
     })
     app.get('/__test/chaos', async () => ok({ ...faults.injected }))

@@ -3,6 +3,7 @@ import type { DB } from './db.ts'
 import type { Member, Sms, Tokens } from './auth.ts'
 import type { Throttle } from './throttle.ts'
 import type { Input } from './util.ts'
+import type { IdCodec, IdStyle } from './ids.ts'
 
 export interface Settings {
   /** seconds an access token lives */
@@ -39,6 +40,8 @@ export interface Settings {
   uploadDailyBytes: number
   /** origins besides the service's own whose documents the client may show in a frame */
   docOrigins: string[]
+  /** 'text' sends order, payment and recharge ids as long texts with letters (TAVIMO_ID_STYLE) */
+  idStyle: IdStyle
 }
 
 export class Reply<T = unknown> {
@@ -68,6 +71,8 @@ export interface Ctx {
   settings: Settings
   now: () => number
   log: (line: string) => void
+  /** order, payment and recharge ids in the style of the settings */
+  ids: IdCodec
   /** `perAddress` caps how often one address may call the route (sign-in, codes) */
   route(method: 'GET' | 'POST', path: string, auth: Auth, handler: Handler, options?: { perAddress?: boolean }): void
   /** expire, ship and review whatever is due */

@@ -351,6 +351,19 @@ CREATE TABLE IF NOT EXISTS sign_ins (
   day TEXT NOT NULL,
   PRIMARY KEY (member_id, day)
 );
+-- the first reply to each Idempotency-Key of a member, kept 24 hours; bookings counts the runs that
+-- replied 200 under the key, which stays 1 unless a retry booked twice
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  key TEXT NOT NULL,
+  route TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  envelope TEXT NOT NULL,
+  created_ms INTEGER NOT NULL,
+  bookings INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (member_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys(created_ms);
 `
 
 export function openDb(path: string): DB {

@@ -4,7 +4,10 @@ import { fmt } from './util.ts'
 
 const CARRIERS = ['顺丰速运', '中通快递', '京东物流']
 
-/** unpaid orders cancel themselves, paid ones ship after a while, submitted reviews pass */
+/** how long the first reply to an Idempotency-Key is kept */
+export const KEY_TTL_MS = 24 * 3600 * 1000
+
+/** unpaid orders cancel themselves, paid ones ship after a while, submitted reviews pass, old keys go */
 export function sweep(ctx: Ctx): void {
   const { db, settings } = ctx
   const now = ctx.now()
@@ -30,10 +33,11 @@ export function sweep(ctx: Ctx): void {
         no,
         o.id,
       )
-      notify(db, o.member_id, '您的订单已发货', `订单 ${o.id} 已由${carrier}发出，运单号 ${no}。`, now, true)
+      notify(db, o.member_id, '您的订单已发货', `订单 ${ctx.ids.send('order', o.id)} 已由${carrier}发出，运单号 ${no}。`, now, true)
     }
     const reviewBefore = now - settings.auditDelay * 1000
     db.prepare("UPDATE payees SET audit_status = 'passed', remark = '' WHERE audit_status = 'pending' AND submitted_ms <= ?").run(reviewBefore)
     db.prepare("UPDATE realnames SET status = 'passed', remark = '' WHERE status = 'pending' AND submitted_ms <= ?").run(reviewBefore)
+    db.prepare('DELETE FROM idempotency_keys WHERE created_ms <= ?').run(now - KEY_TTL_MS)
   })()
 }

@@ -47,6 +47,8 @@ const app = await buildServer({
     uploadDailyBytes: whole('TAVIMO_UPLOAD_DAILY_BYTES', d.uploadDailyBytes),
     // the client's document settings, when the same environment builds it, may be framed
     docOrigins: ['VITE_DOC_USER_AGREEMENT', 'VITE_DOC_PRIVACY_POLICY', 'VITE_DOC_ABOUT_AGREEMENT', 'VITE_DOC_ABOUT_PRIVACY'].flatMap((k) => env[k] ?? []),
+    // 'text' sends order, payment and recharge ids as long texts, for testing a client against such a service
+    idStyle: env.TAVIMO_ID_STYLE?.trim() === 'text' ? 'text' : d.idStyle,
   },
 })
 
@@ -62,6 +64,7 @@ console.log(`Tavimo development service at ${shown}`)
 console.log(`  database: ${dbPath}`)
 console.log(`  demo account: ${DEMO.username}  password: ${demoPassword}  (seeded at first start)`)
 console.log(`  invitation code for new members: ${DEMO.invitation}; SMS codes are printed below`)
+if (app.tavimo.settings.idStyle === 'text') console.log('  order, payment and recharge ids are sent as text (TAVIMO_ID_STYLE=text)')
 if (env.TAVIMO_FAULTS === '1') console.log('  fault switch and test endpoints are on')
 else if (env.TAVIMO_FIXED_SMS) console.log('  TAVIMO_FIXED_SMS is ignored without TAVIMO_FAULTS=1; SMS codes are random')
 console.log(`listening on ${shown}`)

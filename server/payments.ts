@@ -66,7 +66,14 @@ export function startPayment(ctx: Ctx, m: Member, kind: 'order' | 'recharge', re
   if (payType === 'jifen') settle(ctx, paymentId)
   // the first code comes with the member's own payment; only resends are refused past the limits
   if (card) ctx.sms.send(card.phone, 'fastpay', { scope: String(paymentId), member: m.id, limited: false })
-  return { orderId: refId, payInfo: code ?? '', paymentOrderId: payType === 'jifen' ? null : paymentId, payType, payAmount: amount / 100 }
+  const { ids } = ctx
+  return { orderId: ids.send(kind, refId), payInfo: code ?? '', paymentOrderId: payType === 'jifen' ? null : ids.send('payment', paymentId), payType, payAmount: amount / 100 }
+}
+
+/** a notice about a payment carries its id as the client received it, so the client can match the two */
+function payNotice(ctx: Ctx, p: PaymentRow, title: string, content: string, now: number): void {
+  notify(ctx.db, p.member_id, title, content, now, false, p.id)
+  if (ctx.ids.style !== 'number') ctx.db.prepare('UPDATE notices SET payment_id = ? WHERE id = last_insert_rowid()').run(String(ctx.ids.send('payment', p.id)))
 }
 
 export function paymentOf(ctx: Ctx, paymentId: number): PaymentRow | undefined {
@@ -105,7 +112,7 @@ export function settle(ctx: Ctx, paymentId: number): PaymentRow {
       if (!rc || rc.status !== 'PENDING') throw conflict('充值已处理')
       db.prepare("UPDATE recharges SET status = 'PAID' WHERE id = ?").run(p.ref_id)
       move(db, p.member_id, 'integral_dynamic', rc.to_amount, 'RECHARGE', '现金充值', now)
-      notify(db, p.member_id, '充值成功', `您的现金充值 ${yuan(rc.from_amount)} RMB 已到账，获得 ${yuan(rc.to_amount)} 积分。`, now, false, p.id)
+      payNotice(ctx, p, '充值成功', `您的现金充值 ${yuan(rc.from_amount)} RMB 已到账，获得 ${yuan(rc.to_amount)} 积分。`, now)
     }
     db.prepare("UPDATE payments SET status = 'PAID', paid_at = ? WHERE id = ?").run(fmt(now), p.id)
     return { ...p, status: 'PAID' }
@@ -121,7 +128,7 @@ export function cancelPayment(ctx: Ctx, paymentId: number): void {
     db.prepare("UPDATE payments SET status = 'CANCELLED' WHERE id = ?").run(p.id)
     if (p.kind === 'recharge') {
       db.prepare("UPDATE recharges SET status = 'CANCEL' WHERE id = ? AND status = 'PENDING'").run(p.ref_id)
-      notify(db, p.member_id, '充值未完成', `您的现金充值 ${yuan(p.amount)} RMB 已取消支付。`, ctx.now(), false, p.id)
+      payNotice(ctx, p, '充值未完成', `您的现金充值 ${yuan(p.amount)} RMB 已取消支付。`, ctx.now())
     }
   })()
 }

@@ -56,7 +56,7 @@ export function sandboxRoutes(ctx: Ctx): void {
       ? (db.prepare("SELECT * FROM payments WHERE code = ? AND pay_type = 'ali'").get(code) as PaymentRow | undefined)
       : undefined
 
-  const describe = (p: PaymentRow) => (p.kind === 'order' ? `订单 ${p.ref_id}` : `现金充值 ${p.ref_id}`)
+  const describe = (p: PaymentRow) => `${p.kind === 'order' ? '订单' : '现金充值'} ${ctx.ids.send(p.kind, p.ref_id)}`
 
   app.get('/sandbox/alipay', PAGE, async (req: FastifyRequest, reply: FastifyReply) => {
     const q = req.query as Record<string, unknown>
@@ -164,12 +164,12 @@ document.getElementById('cancel').addEventListener('click', () => leave(''));
     const header = req.headers['x-access-token']
     const m = typeof header === 'string' ? ctx.tokens.lookup(header.trim()) : undefined
     if (!m) return failure(CODE.TOKEN, '登录已失效，请重新登录')
-    const raw = String(((req.body ?? {}) as Record<string, unknown>).paymentOrderId ?? '')
-    const p = /^\d{1,15}$/.test(raw) ? (db.prepare("SELECT * FROM payments WHERE id = ? AND pay_type = 'wechat'").get(Number(raw)) as PaymentRow | undefined) : undefined
+    const paymentId = ctx.ids.parse('payment', String(((req.body ?? {}) as Record<string, unknown>).paymentOrderId ?? ''))
+    const p = paymentId === undefined ? undefined : (db.prepare("SELECT * FROM payments WHERE id = ? AND pay_type = 'wechat'").get(paymentId) as PaymentRow | undefined)
     if (!p || p.member_id !== m.id) return failure(CODE.NOT_FOUND, '支付不存在')
     try {
       settle(ctx, p.id)
-      return ok({ orderId: p.ref_id }, '支付成功')
+      return ok({ orderId: ctx.ids.send(p.kind, p.ref_id) }, '支付成功')
     } catch (err) {
       if (err instanceof ApiError) return failure(err.code, err.message)
       throw err

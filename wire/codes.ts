@@ -91,3 +91,9 @@ export type DevicePlatform = 'IOS' | 'ANDROID'
 export function isCode<T extends string>(codes: readonly T[], v: string | undefined): v is T {
   return v !== undefined && (codes as readonly string[]).includes(v)
 }
+
+/**
+ * Reply code when a request comes again with the Idempotency-Key of one still running: its outcome
+ * is not known yet, so the client neither counts it as done nor as refused.
+ */
+export const KEY_IN_USE = 40901

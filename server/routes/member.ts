@@ -125,7 +125,7 @@ export function memberRoutes(ctx: Ctx): void {
     // the buyer's delivery details stay with the buyer
     return paged(
       rows.map((o): Order => ({
-        id: o.id,
+        id: ctx.ids.send('order', o.id),
         orderStatus: o.status,
         createDateTime: o.created,
         accountId: o.username,

@@ -7,6 +7,7 @@ import { COUPON_STATUSES, ORDER_STATUSES, isCode, type Address, type BindCardRes
 import { PHONE, bad, conflict, displayUrl, fmt, id, int, notFound, optBool, optStr, page, paged, rule, str, type Input } from '../util.ts'
 import { checkSpecInfo, findProduct, productType, type ProductRow, type ProductType } from './catalogue.ts'
 import { CART_SELECT, quantity, type CartRow } from './cart.ts'
+import type { IdCodec } from '../ids.ts'
 
 interface OrderRow {
   id: number
@@ -36,9 +37,9 @@ interface OrderRow {
   express_no: string | null
 }
 
-export function orderView(o: OrderRow, buyer?: string): Order {
+export function orderView(o: OrderRow, ids: IdCodec, buyer?: string): Order {
   return {
-    id: o.id,
+    id: ids.send('order', o.id),
     orderStatus: o.status,
     productType: o.product_type,
     productId: o.product_id,
@@ -338,7 +339,7 @@ export function orderRoutes(ctx: Ctx): void {
   route('POST', '/app/order/payOrder', 'required', ({ input, me }) => {
     const m = me()
     const pay = payType(optStr(input, 'payType', 20))
-    const orderId = id(input, 'orderId', '订单')
+    const orderId = ctx.ids.read(input, 'orderId', 'order')
     ctx.sweep(true)
     return db.transaction(() => {
       const o = ownOrder(m, orderId)
@@ -352,7 +353,7 @@ export function orderRoutes(ctx: Ctx): void {
   route('POST', '/app/order/findById', 'required', ({ input, me }) => {
     // the order screen reloads when its count-down ends and must see the cancellation then
     ctx.sweep(true)
-    return orderView(ownOrder(me(), id(input, 'orderId', '订单')))
+    return orderView(ownOrder(me(), ctx.ids.read(input, 'orderId', 'order')), ctx.ids)
   })
 
   route('POST', '/app/order/page', 'required', ({ input, me }): PageResult<Order> => {
@@ -365,14 +366,14 @@ export function orderRoutes(ctx: Ctx): void {
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
     const rows = db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, p.pageSize, p.offset) as OrderRow[]
     return paged(
-      rows.map((o) => orderView(o)),
+      rows.map((o) => orderView(o, ctx.ids)),
       total,
       p,
     )
   })
 
   route('POST', '/app/order/confirm', 'required', ({ input, me }) => {
-    const o = ownOrder(me(), id(input, 'orderId', '订单'))
+    const o = ownOrder(me(), ctx.ids.read(input, 'orderId', 'order'))
     if (o.status !== 'DELIVERED') throw conflict(o.status === 'COMPLETE' ? '订单已确认收货' : '订单尚未发货')
     const now = ctx.now()
     db.prepare("UPDATE orders SET status = 'COMPLETE', complete_time = ? WHERE id = ? AND status = 'DELIVERED'").run(fmt(now), o.id)
@@ -382,7 +383,7 @@ export function orderRoutes(ctx: Ctx): void {
   // ---- quick pay by bank card ----------------------------------------------------
 
   const ownPayment = (m: Member, input: Input) => {
-    const p = paymentOf(ctx, id(input, 'paymentOrderId', '支付'))
+    const p = paymentOf(ctx, ctx.ids.read(input, 'paymentOrderId', 'payment'))
     if (!p || p.member_id !== m.id || p.pay_type !== 'bankcard') throw notFound('支付不存在')
     return p
   }
@@ -396,13 +397,14 @@ export function orderRoutes(ctx: Ctx): void {
 
   route('POST', '/app/order/fastPayConfirm', 'required', ({ input, me }) => {
     const p = ownPayment(me(), input)
-    const orderId = optStr(input, 'orderId', 20)
-    if (orderId !== undefined && orderId !== String(p.ref_id)) throw notFound('订单不存在')
+    // the order (or recharge) id as this payment's start handed it out
+    const orderId = optStr(input, 'orderId', 10_000)
+    if (orderId !== undefined && orderId !== String(ctx.ids.send(p.kind, p.ref_id))) throw notFound('订单不存在')
     if (p.status === 'PAID') throw conflict('该笔支付已完成，请勿重复支付')
     if (p.status !== 'PENDING' || !p.phone) throw conflict('该笔支付已失效，请重新发起支付')
     ctx.sms.check(p.phone, 'fastpay', optStr(input, 'smsCode', 10), String(p.id))
     settle(ctx, p.id)
-    return new Reply<CardPayResult>({ orderId: p.ref_id, paymentOrderId: p.id, kind: p.kind }, '支付成功')
+    return new Reply<CardPayResult>({ orderId: ctx.ids.send(p.kind, p.ref_id), paymentOrderId: ctx.ids.send('payment', p.id), kind: p.kind }, '支付成功')
   })
 
   route('POST', '/app/paymentBankcard/findAccountPaymentBankcardList', 'required', ({ me }) =>
