@@ -192,7 +192,7 @@ export async function seed(db: DB, opts: { now: () => number; demoPassword?: str
     notice.run('page', null, '邀请好友活动', '邀请好友注册并下单，双方均可获得奖励。', 'FALSE', null, t(-5 * D))
     notice.run('page', demo, '您的订单已发货', '订单 1024060003 已由顺丰速运发出，运单号 SF1234567890。', 'TRUE', null, t(-4 * D))
     notice.run('page', demo, '您的订单已签收', '订单 1024060004 已签收，感谢您的支持。', 'TRUE', null, t(-3 * D))
-    notice.run('page', demo, '充值成功', '您的现金充值 100.00 RMB 已到账，获得 100.00 积分。', 'FALSE', '8800000001', t(-2 * D))
+    notice.run('page', demo, '充值成功', '您的现金充值 100.00 RMB 已到账，获得 100.00 积分。', 'FALSE', '8800000000', t(-2 * D))
 
     // two-level categories; exchange goods share the general ones
     const cat = db.prepare('INSERT INTO categories (parent_id, name, general_flag, agent_flag, hot, sort, img) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -386,7 +386,7 @@ export async function seed(db: DB, opts: { now: () => number; demoPassword?: str
     withdrawal.run(demo, 'rmb', 3, '', 50000, 2500, '1', 47500, 'passed', '', t(-20 * D))
     withdrawal.run(demo, 'rmb', 3, '', 20000, 1000, '1', 19000, 'pending', '', t(-1 * D))
     withdrawal.run(demo, 'rmb', 1, '', 30000, 1500, '1', 28500, 'rejected', '收款信息与实名不符', t(-9 * D))
-    withdrawal.run(demo, 'wallet', null, '0x1f2e3d4c5b6a79880716253443526170ffeeddcc', 70000, 700, '7', 9900, 'passed', '', t(-15 * D))
+    withdrawal.run(demo, 'wallet', null, '0x1f2e3d4c5b6a79880716253443526170ffeeddcc', 70000, 700, '7', 69300, 'passed', '', t(-15 * D))
 
     const recharge = db.prepare(
       'INSERT INTO recharges (member_id, kind, order_no, from_amount, coin, to_amount, rate, from_address, status, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',

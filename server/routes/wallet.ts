@@ -2,11 +2,37 @@ import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { cfg, coin, decimalsOf, move, yuan } from '../ledger.ts'
 import { startPayment, type PayType } from '../payments.ts'
-import { DP, ORB, amount, bad, configUnits, fmt, int, mulPpm, notFound, optStr, page, paged, ratePpm, rule, str, maskPhone } from '../util.ts'
+import { DP, ORB, amount, bad, configUnits, fmt, int, notFound, optStr, page, paged, rule, str, maskPhone } from '../util.ts'
 import type {
   AssetRecord, DepositInfo, ExchangeResult, PageResult, PayStart, PriceHistory, PriceRecord, RechargeRecord, RechargeRmbInfo, TransferReceiver, TransferRecord,
   WithdrawalRecord, WithdrawConfig,
 } from '../../wire/index.ts'
+import { exchangeArrival, fromUnits, rechargePoints, toUnits, transferArrival, transferFee, withdrawalArrival, withdrawalFee } from '../../wire/index.ts'
+
+// ---- booking -------------------------------------------------------------------
+// In whole units, exactly the figures the wallet screens show; config texts are the rates.
+
+/** a transfer of `units`: the receiver's credit and the fee kept, in the account's units */
+export function transferBooking(units: number, decimals: number, feeRate: string | undefined): { credit: number; fee: number } {
+  const a = fromUnits(units, decimals)
+  return { credit: toUnits(transferArrival(a, feeRate, decimals), decimals), fee: toUnits(transferFee(a, feeRate, decimals), decimals) }
+}
+
+/** a withdrawal of DP cents: the RMB cents paid out (the exchange rate is only recorded) and the fee */
+export function withdrawalBooking(units: number, feeRate: string | undefined): { toAmount: number; fee: number } {
+  const a = fromUnits(units, DP)
+  return { toAmount: toUnits(withdrawalArrival(a, feeRate), DP), fee: toUnits(withdrawalFee(a, feeRate), DP) }
+}
+
+/** ORB thousandths into DP cents */
+export function exchangeBooking(orbUnits: number, feeRate: string | undefined, price: string | undefined): number {
+  return toUnits(exchangeArrival(fromUnits(orbUnits, ORB), feeRate, price), DP)
+}
+
+/** RMB cents into DP cents (points) */
+export function rechargeBooking(units: number, rate: string | undefined): number {
+  return toUnits(rechargePoints(fromUnits(units, DP), rate), DP)
+}
 
 export function walletRoutes(ctx: Ctx): void {
   const { db, route } = ctx
@@ -85,11 +111,11 @@ export function walletRoutes(ctx: Ctx): void {
     const unit = c === 'orb' ? 'ORB' : 'DP'
     if (units < min) throw rule(`单次最少转账 ${(min / 10 ** d).toFixed(d)} ${unit}`)
     if (max > 0 && units > max) throw rule(`单次最多转账 ${(max / 10 ** d).toFixed(d)} ${unit}`)
-    const fee = mulPpm(units, ratePpm(cfg(db, c === 'orb' ? 'TRANSFER_FEE_RATE_ORB' : 'TRANSFER_FEE_RATE')))
+    const { credit, fee } = transferBooking(units, d, cfg(db, c === 'orb' ? 'TRANSFER_FEE_RATE_ORB' : 'TRANSFER_FEE_RATE'))
     const now = ctx.now()
     db.transaction(() => {
       move(db, m.id, c, -units, 'TRANSFER_OUT', '转账转出', now, to.username)
-      move(db, to.id, c, units - fee, 'TRANSFER_IN', '转账转入', now, m.username)
+      move(db, to.id, c, credit, 'TRANSFER_IN', '转账转入', now, m.username)
       db.prepare('INSERT INTO transfers (from_id, to_id, from_username, to_username, coin, amount, real_amount, fee, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
         m.id,
         to.id,
@@ -97,7 +123,7 @@ export function walletRoutes(ctx: Ctx): void {
         to.username,
         c,
         units,
-        units - fee,
+        credit,
         fee,
         fmt(now),
       )
@@ -150,9 +176,7 @@ export function walletRoutes(ctx: Ctx): void {
     if (max > 0 && orb > max) throw rule(`单次最多兑换 ${(max / 1000).toFixed(3)} ORB`)
     const priceCents = num('ORB_PRICE', DP)
     if (priceCents <= 0) throw rule('今日价格未公布')
-    const fee = mulPpm(orb, ratePpm(cfg(db, 'ORB_EXCHANGE_DP_FEE_RATE')))
-    // DP cents = (ORB thousandths − fee) × price cents / 1000
-    const dp = Number((BigInt(orb - fee) * BigInt(priceCents) + 500n) / 1000n)
+    const dp = exchangeBooking(orb, cfg(db, 'ORB_EXCHANGE_DP_FEE_RATE'), cfg(db, 'ORB_PRICE'))
     if (dp <= 0) throw rule('兑换数量过小')
     const now = ctx.now()
     db.transaction(() => {
@@ -195,10 +219,9 @@ export function walletRoutes(ctx: Ctx): void {
     const max = num('WITHDRAW_MAX_AMOUNT', DP)
     if (units < min) throw rule(`单次最小提现数量为 ${yuan(min)} DP`)
     if (max > 0 && units > max) throw rule(`单次最大提现数量为 ${yuan(max)} DP`)
-    const fee = mulPpm(units, ratePpm(cfg(db, kind === 'rmb' ? 'WITHDRAW_FEE_RATE_RMB' : 'WITHDRAW_FEE_RATE_WALLET')))
+    const { toAmount, fee } = withdrawalBooking(units, cfg(db, kind === 'rmb' ? 'WITHDRAW_FEE_RATE_RMB' : 'WITHDRAW_FEE_RATE_WALLET'))
+    // the member is paid what the screen showed, in RMB; the rate is kept with the record
     const rateText = cfg(db, kind === 'rmb' ? 'WITHDRAW_RATE' : 'WALLET_RECHARGE_RATE') ?? '1'
-    const rate = ratePpm(rateText) || 1_000_000
-    const toAmount = Math.floor(((units - fee) * 1_000_000) / rate)
     const now = ctx.now()
     db.transaction(() => {
       move(db, memberId, 'integral_dynamic', -units, 'WITHDRAW', kind === 'rmb' ? '现金提现' : '通证提现', now)
@@ -291,7 +314,7 @@ export function walletRoutes(ctx: Ctx): void {
     if (units < min) throw rule(`单次最少充值 ${yuan(min)} RMB`)
     if (max > 0 && units > max) throw rule(`单次最多充值 ${yuan(max)} RMB`)
     const rateText = cfg(db, 'CNY_TO_INTEGRAL') ?? '0'
-    const points = mulPpm(units, ratePpm(rateText))
+    const points = rechargeBooking(units, rateText)
     if (points <= 0) throw rule('现金充值暂未开放')
     const now = ctx.now()
     const start = db.transaction(() => {
@@ -322,7 +345,7 @@ export function walletRoutes(ctx: Ctx): void {
       }[]
       return paged(
         rows.map((r): RechargeRecord => ({
-          id: r.id,
+          id: ctx.ids.send('recharge', r.id),
           orderNo: r.order_no,
           fromAmount: r.from_amount / 100,
           coin: r.coin,

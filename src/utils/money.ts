@@ -1,6 +1,7 @@
 // Every money amount the client works out or shows goes through here: decimal arithmetic on big.js,
 // halves rounded away from zero, never "-0.00".
 import Big from 'big.js'
+import { transferArrival } from '../../wire'
 
 /** An amount as the service sends it or as typed; blank or unreadable input counts as 0. */
 export type MoneyInput = number | string | null | undefined
@@ -93,7 +94,8 @@ export function dp(value: MoneyInput, gap = ''): string {
  */
 export function afterFee(amount: MoneyInput, feeRate: MoneyInput, decimals = 2, price: MoneyInput = 1): string {
   if (!isAmount(amount)) return fixed(0, decimals)
-  return fixed(mul(mul(amount, sub(1, feeRate)), price), decimals)
+  // the figure the service books; amount × price is exact, so this is amount × (1 − rate) × price rounded once
+  return transferArrival(mul(amount, price), feeRate, decimals)
 }
 
 /** A rate (a fraction) as a percentage with 2 decimals and "%": 0.05 → "5.00%". */
