@@ -9,7 +9,7 @@ import { N, PDTTYPE, wechat } from '../utils/config'
 import { $msg } from '../utils/toast'
 import type { Amount, Id, MiniPayRequest, PayStart, PayType, QuickPayCard } from '../utils/types'
 import { getToken, isEmpty } from '../utils/util'
-import { useSubmit } from './useSubmit'
+import { useMoneySubmit } from './useMoneySubmit'
 
 export interface PayState {
   adaBankcardTokenNo: string | null
@@ -96,7 +96,7 @@ function isCard(v: unknown): v is QuickPayCard {
 }
 
 export function usePay(state: PayState) {
-  const sms = useSubmit()
+  const sms = useMoneySubmit()
 
   /** The default quick-pay card's token; left as it was when no card is the default. */
   async function getBankPayInfo(): Promise<void> {
@@ -139,34 +139,42 @@ export function usePay(state: PayState) {
       return null
     }
     let out: Record<string, unknown> | null = null
+    const req = {
+      smsCode: sCode,
+      ...(isEmpty(state.paymentId) ? {} : { paymentOrderId: state.paymentId! }),
+      ...(isEmpty(state.orderId) ? {} : { orderId: state.orderId! }),
+    }
     await sms.submit({
+      content: req,
+      // a confirmed payment is not confirmed again; a new payment has another id
       loading: '确认中...',
-      send: () =>
-        call(
-          confirmCardSmsCode({
-            smsCode: sCode,
-            ...(isEmpty(state.paymentId) ? {} : { paymentOrderId: state.paymentId! }),
-            ...(isEmpty(state.orderId) ? {} : { orderId: state.orderId! }),
-          }),
-        ),
+      send: (key) => call(confirmCardSmsCode(req, key)),
       done: (result) => {
         $msg('成功')
         state.showSmsVerify = false
+        // that recharge is paid: the same amount again is a new one
+        recharge.edited()
         out = isRecord(result) ? result : {}
       },
     })
     return out
   }
 
-  const recharge = useSubmit()
-  /** Bank-card recharge: the SMS popup once the service has started the payment. */
+  const recharge = useMoneySubmit()
+  /**
+   * Bank-card recharge: the SMS popup once the service has started the payment. The amount stays in
+   * the field; tapping again for the same amount reopens the popup of the payment already started.
+   */
   async function rechargeRMB(payType: 'bankcard', rechargeCashAmount: Amount): Promise<void> {
     if (!hasCard()) return
-    await recharge.submit({
+    const req = { payType, rechargeCashAmount, adaBankcardTokenNo: state.adaBankcardTokenNo ?? '' }
+    const sent = await recharge.submit({
+      content: req,
       loading: '创建中...',
-      send: () => call(postRechargeRMBInfo({ payType, rechargeCashAmount, adaBankcardTokenNo: state.adaBankcardTokenNo ?? '' }), guards.record),
+      send: (key) => call(postRechargeRMBInfo(req, key), guards.record),
       done: (start) => awaitSms(start as PayStart),
     })
+    if (!sent && !recharge.busy.value && !recharge.unknown.value && state.paymentId !== null && recharge.isSettled(req)) state.showSmsVerify = true
   }
 
   function openAlipay(payInfo: string | undefined): void {
@@ -188,5 +196,5 @@ export function usePay(state: PayState) {
     }
   }
 
-  return { state, smsBusy: sms.busy, getBankPayInfo, hasCard, confirmBankCard, awaitSms, verifySmsCode, rechargeRMB, openAlipay, openMiniProgram }
+  return { state, smsBusy: sms.busy, rechargeBusy: recharge.busy, rechargeEdited: recharge.edited, getBankPayInfo, hasCard, confirmBankCard, awaitSms, verifySmsCode, rechargeRMB, openAlipay, openMiniProgram }
 }

@@ -9,7 +9,8 @@ beforeEach(() => {
   tp.store.set('User-Token', 'tok')
 })
 
-type Kind = 'post' | 'get' | 'json' | 'multipart'
+// money: a POST that carries the submission's Idempotency-Key
+type Kind = 'post' | 'get' | 'json' | 'multipart' | 'money'
 // function, method, path, sent with the access token
 const catalogue: Array<[string, Kind, string, boolean]> = [
   ['login', 'post', '/app/auth/login', false],
@@ -46,33 +47,33 @@ const catalogue: Array<[string, Kind, string, boolean]> = [
   ['signInAction', 'post', '/app/account/signIn', true],
   ['getAssetRecords', 'post', '/app/account/findUserAccountRecordPage', true],
   ['transferVerify', 'post', '/app/account/getTransferUserInfo', true],
-  ['transferAct', 'post', '/app/account/transfer', true],
+  ['transferAct', 'money', '/app/account/transfer', true],
   ['transferRecords', 'post', '/app/account/getTransferRecord', true],
-  ['exchangeAct', 'post', '/app/account/orbExchangeDp', true],
+  ['exchangeAct', 'money', '/app/account/orbExchangeDp', true],
   ['orbPriceRecord', 'get', '/app/orb/findAllRecord', true],
   ['queryCardsInfo', 'post', '/app/account/getPayeeList', true],
   ['updateCardsInfo', 'post', '/app/account/addOrEditPayee', true],
   ['getWithdrawelConfig', 'post', '/app/withdraw/getInfo', true],
-  ['widthdrawelRMBAct', 'post', '/app/withdraw/withdrawCny', true],
-  ['widthdrawelWalletAct', 'post', '/app/withdraw/withdrawWallet', true],
+  ['widthdrawelRMBAct', 'money', '/app/withdraw/withdrawCny', true],
+  ['widthdrawelWalletAct', 'money', '/app/withdraw/withdrawWallet', true],
   ['widthdrawelRmbRecords', 'post', '/app/withdraw/getRmbRecord', true],
   ['widthdrawelWalletRecords', 'post', '/app/withdraw/getWalletRecord', true],
   ['getRechargeRmbInfos', 'post', '/app/recharge/getRmbInfo', true],
   ['getRechargeWalletInfo', 'post', '/app/recharge/getWalletInfo', true],
-  ['postRechargeRMBInfo', 'post', '/app/recharge/cashRecharge', true],
+  ['postRechargeRMBInfo', 'money', '/app/recharge/cashRecharge', true],
   ['getRechargeRmbRecords', 'post', '/app/recharge/getRmbRecord', true],
   ['getRechargeWalletRecords', 'post', '/app/recharge/getWalletRecord', true],
-  ['confirmOrderInfo', 'post', '/app/order/confirm', true],
-  ['createOrderInfo', 'post', '/app/order/createOrder', true],
-  ['createPaymentInfo', 'post', '/app/order/payOrder', true],
+  ['confirmOrderInfo', 'money', '/app/order/confirm', true],
+  ['createOrderInfo', 'money', '/app/order/createOrder', true],
+  ['createPaymentInfo', 'money', '/app/order/payOrder', true],
   ['getOrderDetail', 'post', '/app/order/findById', true],
   ['getMyOrders', 'post', '/app/order/page', true],
   ['getCardSmsCode', 'post', '/app/order/fastPayResendSmsCode', true],
-  ['confirmCardSmsCode', 'post', '/app/order/fastPayConfirm', true],
+  ['confirmCardSmsCode', 'money', '/app/order/fastPayConfirm', true],
   ['getCouponList', 'post', '/app/coupon/findUserCouponList', true],
   ['queryCardsPay', 'post', '/app/paymentBankcard/findAccountPaymentBankcardList', true],
-  ['applyBindCardsPay', 'post', '/app/paymentBankcard/applyBindPaymentBankcard', true],
-  ['confirmCardsPayInfo', 'post', '/app/paymentBankcard/confirmPaymentBankcard', true],
+  ['applyBindCardsPay', 'money', '/app/paymentBankcard/applyBindPaymentBankcard', true],
+  ['confirmCardsPayInfo', 'money', '/app/paymentBankcard/confirmPaymentBankcard', true],
   ['updateCardsPay', 'post', '/app/paymentBankcard/setDefaultPay', true],
   ['modifyAgentAreaInfo', 'post', '/app/account/getAgencyAreaOrder', true],
   ['applyTeamLeader', 'post', '/app/team/applyTeam', true],
@@ -97,7 +98,7 @@ const catalogue: Array<[string, Kind, string, boolean]> = [
   ['getShopListWithLiveTag', 'post', '/app/product/findHotProductPage', true],
   ['findHotCategoryList', 'post', '/app/productCategory/findHotCategoryList', true],
   ['getBanner', 'post', '/app/config/getBanner', true],
-  ['buyShop', 'post', '/app/order/confirm', true],
+  ['buyShop', 'money', '/app/order/confirm', true],
   ['shift', 'post', '/app/product/resellProduct', true],
   ['homeShopList', 'get', '/app/product/findHomeProductList', true],
   ['saleShopList', 'get', '/app/product/findPfProductPage', true],
@@ -106,7 +107,7 @@ const catalogue: Array<[string, Kind, string, boolean]> = [
   ['userShopDetail', 'get', '/app/product/getUserProductDetail', true],
   ['notice', 'get', '/other/getMsgHome', true],]
 
-type AnyCall = (data?: object) => Promise<{ data: unknown }>
+type AnyCall = (data?: object, key?: string) => Promise<{ data: unknown }>
 const fn = (name: string) => (api as unknown as Record<string, AnyCall>)[name]!
 
 describe('service catalogue', () => {
@@ -114,17 +115,18 @@ describe('service catalogue', () => {
     expect(Object.keys(api).sort()).toEqual(catalogue.map(([name]) => name).sort())
   })
 
-  it.each(catalogue.filter(([, kind]) => kind === 'post' || kind === 'get'))(
+  it.each(catalogue.filter(([, kind]) => kind === 'post' || kind === 'get' || kind === 'money'))(
     '%s: %s %s (token: %s)',
     async (name, kind, path, token) => {
       tp.answer(path, { data: { code: 200, result: 'r' } })
-      const reply = await fn(name)({ f: 'v 1', n: 2 })
+      const reply = await fn(name)({ f: 'v 1', n: 2 }, 'k-1')
       expect(reply).toEqual({ statusCode: 200, data: { code: 200, result: 'r' } })
       const req = tp.lastRequest(path)!
       expect(tp.requests).toHaveLength(1)
       expect(req.url.split('?')[0]).toBe(`/core${path}`)
       expect(req.method).toBe(kind === 'get' ? 'GET' : 'POST')
       expect(req.header('X-Access-Token')).toBe(token ? 'tok' : undefined)
+      expect(req.header('Idempotency-Key')).toBe(kind === 'money' ? 'k-1' : undefined)
       if (kind === 'get') {
         expect(req.url).toBe(`/core${path}?f=v%201&n=2`)
         expect(req.body).toBeUndefined()
@@ -142,9 +144,10 @@ describe('service catalogue', () => {
       payType: 'jifen' as const,
       productType: 'GENERAL' as const,
     }
-    await api.carProductBuy(order)
+    await api.carProductBuy(order, 'k-2')
     const req = tp.lastRequest('/app/shopping/buy')!
     expect(req.header('Content-Type')).toBe('application/json')
+    expect(req.header('Idempotency-Key')).toBe('k-2')
     expect(req.header('X-Access-Token')).toBe('tok')
     expect(req.json).toEqual(order)
   })
@@ -244,7 +247,7 @@ describe('reads in flight', () => {
   it('calls that change something are never shared', async () => {
     tp.answer('/app/shopping/add', { data: { code: 200 } })
     const add = { productId: 7, productNumber: 1, specInfo: '', productType: 'GENERAL' as const }
-    await Promise.all([api.carProductAdd(add), api.carProductAdd(add), api.confirmOrderInfo({ orderId: 1 }), api.confirmOrderInfo({ orderId: 1 })])
+    await Promise.all([api.carProductAdd(add), api.carProductAdd(add), api.confirmOrderInfo({ orderId: 1 }, 'k'), api.confirmOrderInfo({ orderId: 1 }, 'k')])
     expect(tp.requests.map((r) => r.path)).toEqual(['/app/shopping/add', '/app/shopping/add', '/app/order/confirm', '/app/order/confirm'])
   })
 })

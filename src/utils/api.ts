@@ -1,6 +1,7 @@
 // One function per service operation. Each hands its record unchanged to the HTTP client with a fixed
 // path and method and gives back the reply (`data` is the envelope).
 import { http, type ReadOptions } from './http'
+import { IDEMPOTENCY_HEADER } from './form'
 import type {
   AddressDeleteRequest, AddressEditRequest, Address, AgentInfo, AppConfigEntry, AppConfigRequest,
   AssetRecord, AssetRecordQuery, AvatarRequest, BindCardRequest, BindCardResult, BoardNotice, CardPayResult,
@@ -24,6 +25,8 @@ type OptCall<Req, Res> = (data?: Req) => Promise<HttpReply<Res>>
 /** A read; `keep` when it is started ahead of the screen that needs it. */
 type ReadCall<Req, Res> = (data: Req, opts?: ReadOptions) => Promise<HttpReply<Res>>
 type OptReadCall<Req, Res> = (data?: Req, opts?: ReadOptions) => Promise<HttpReply<Res>>
+/** A money write: `key` names the submission, so a repeat of it books once (see `useMoneySubmit`). */
+type MoneyCall<Req, Res> = (data: Req, key: string) => Promise<HttpReply<Res>>
 
 /** POST without access token. */
 function open<Req extends object, Res>(url: string): Call<Req, Res> {
@@ -36,6 +39,10 @@ function post<Req extends object, Res>(url: string): Call<Req, Res> {
 /** POST with access token, fields optional. */
 function post0<Req extends object, Res>(url: string): OptCall<Req, Res> {
   return (data) => http.httpTokenRequest<Res>({ url, method: 'post', data })
+}
+/** POST with access token and the submission's idempotency key. */
+function money<Req extends object, Res>(url: string): MoneyCall<Req, Res> {
+  return (data, key) => http.httpTokenRequest<Res>({ url, method: 'post', data, header: { [IDEMPOTENCY_HEADER]: key } })
 }
 /** GET with access token; the fields travel in the query. */
 function get0<Req extends object, Res>(url: string): OptReadCall<Req, Res> {
@@ -94,34 +101,34 @@ export const getUserProfitInfo = read0<NoFields, ProfitInfo>('/app/account/getUs
 export const signInAction = post0<NoFields, null>('/app/account/signIn')
 export const getAssetRecords = read<AssetRecordQuery, PageResult<AssetRecord>>('/app/account/findUserAccountRecordPage')
 export const transferVerify = read<TransferVerifyRequest, TransferReceiver>('/app/account/getTransferUserInfo')
-export const transferAct = post<TransferRequest, null>('/app/account/transfer')
+export const transferAct = money<TransferRequest, null>('/app/account/transfer')
 export const transferRecords = read<PageQuery, PageResult<TransferRecord>>('/app/account/getTransferRecord')
-export const exchangeAct = post<ExchangeRequest, ExchangeResult>('/app/account/orbExchangeDp')
+export const exchangeAct = money<ExchangeRequest, ExchangeResult>('/app/account/orbExchangeDp')
 export const orbPriceRecord = get0<NoFields, PriceHistory>('/app/orb/findAllRecord')
 export const queryCardsInfo = read0<NoFields, Payee[]>('/app/account/getPayeeList')
 export const updateCardsInfo = post<PayeeEditRequest, null>('/app/account/addOrEditPayee')
 export const getWithdrawelConfig = read<WithdrawConfigRequest, WithdrawConfig>('/app/withdraw/getInfo')
-export const widthdrawelRMBAct = post<WithdrawRequest, null>('/app/withdraw/withdrawCny')
-export const widthdrawelWalletAct = post<WalletWithdrawRequest, null>('/app/withdraw/withdrawWallet')
+export const widthdrawelRMBAct = money<WithdrawRequest, null>('/app/withdraw/withdrawCny')
+export const widthdrawelWalletAct = money<WalletWithdrawRequest, null>('/app/withdraw/withdrawWallet')
 export const widthdrawelRmbRecords = read<PageQuery, PageResult<WithdrawalRecord>>('/app/withdraw/getRmbRecord')
 export const widthdrawelWalletRecords = read<PageQuery, PageResult<WithdrawalRecord>>('/app/withdraw/getWalletRecord')
 export const getRechargeRmbInfos = read0<NoFields, RechargeRmbInfo>('/app/recharge/getRmbInfo')
 export const getRechargeWalletInfo = read0<NoFields, DepositInfo>('/app/recharge/getWalletInfo')
-export const postRechargeRMBInfo = post<RechargeRequest, PayStart>('/app/recharge/cashRecharge')
+export const postRechargeRMBInfo = money<RechargeRequest, PayStart>('/app/recharge/cashRecharge')
 export const getRechargeRmbRecords = read<PageQuery, PageResult<RechargeRecord>>('/app/recharge/getRmbRecord')
 export const getRechargeWalletRecords = read<PageQuery, PageResult<RechargeRecord>>('/app/recharge/getWalletRecord')
 /** confirms receipt of a shipped order */
-export const confirmOrderInfo = post<OrderIdRequest, null>('/app/order/confirm')
-export const createOrderInfo = post<ProductOrderRequest, PayStart>('/app/order/createOrder')
-export const createPaymentInfo = post<PayOrderRequest, PayStart>('/app/order/payOrder')
+export const confirmOrderInfo = money<OrderIdRequest, null>('/app/order/confirm')
+export const createOrderInfo = money<ProductOrderRequest, PayStart>('/app/order/createOrder')
+export const createPaymentInfo = money<PayOrderRequest, PayStart>('/app/order/payOrder')
 export const getOrderDetail = read<OrderIdRequest, Order>('/app/order/findById')
 export const getMyOrders = read<OrderStatusPageQuery, PageResult<Order>>('/app/order/page')
 export const getCardSmsCode = post<CardSmsCodeRequest, null>('/app/order/fastPayResendSmsCode')
-export const confirmCardSmsCode = post<CardSmsConfirmRequest, CardPayResult>('/app/order/fastPayConfirm')
+export const confirmCardSmsCode = money<CardSmsConfirmRequest, CardPayResult>('/app/order/fastPayConfirm')
 export const getCouponList = read<CouponListRequest, UserCoupon[]>('/app/coupon/findUserCouponList')
 export const queryCardsPay = read0<NoFields, QuickPayCard[]>('/app/paymentBankcard/findAccountPaymentBankcardList')
-export const applyBindCardsPay = post<BindCardRequest, BindCardResult>('/app/paymentBankcard/applyBindPaymentBankcard')
-export const confirmCardsPayInfo = post<ConfirmBindCardRequest, null>('/app/paymentBankcard/confirmPaymentBankcard')
+export const applyBindCardsPay = money<BindCardRequest, BindCardResult>('/app/paymentBankcard/applyBindPaymentBankcard')
+export const confirmCardsPayInfo = money<ConfirmBindCardRequest, null>('/app/paymentBankcard/confirmPaymentBankcard')
 export const updateCardsPay = post<CardRecordRequest, null>('/app/paymentBankcard/setDefaultPay')
 export const modifyAgentAreaInfo = read<OrderStatusPageQuery, PageResult<Order>>('/app/account/getAgencyAreaOrder')
 export const applyTeamLeader = post0<NoFields, null>('/app/team/applyTeam')
@@ -146,18 +153,18 @@ export const carProductAdd = post<CartAddRequest, null>('/app/shopping/add')
 export const carProductNumber = post<CartNumberRequest, null>('/app/shopping/productNumber')
 export const carDelete = post<CartDeleteRequest, null>('/app/shopping/delete')
 /** The one JSON call: the order lines travel as a JSON body. */
-export function carProductBuy(data: CartOrderRequest): Promise<HttpReply<PayStart>> {
+export function carProductBuy(data: CartOrderRequest, key: string): Promise<HttpReply<PayStart>> {
   return http.httpTokenRequest<PayStart>({
     url: '/app/shopping/buy',
     method: 'post',
     data,
-    header: { 'Content-Type': 'application/json' },
+    header: { 'Content-Type': 'application/json', [IDEMPOTENCY_HEADER]: key },
   })
 }
 export const getShopListWithLiveTag = read<ProductPageQuery, PageResult<Product>>('/app/product/findHotProductPage')
 export const findHotCategoryList = read0<NoFields, Category[]>('/app/productCategory/findHotCategoryList')
 export const getBanner = read<CarouselRequest, string[]>('/app/config/getBanner')
-export const buyShop = post<OrderIdRequest, null>('/app/order/confirm')
+export const buyShop = money<OrderIdRequest, null>('/app/order/confirm')
 export const shift = post0<NoFields, null>('/app/product/resellProduct')
 export const homeShopList = get0<ProductPageQuery, PageResult<Product>>('/app/product/findHomeProductList')
 /** wholesale and member shops are not run by the service: empty pages, and the details refuse */

@@ -6,6 +6,8 @@
 export const DEFAULT_SERVICE_BASE = '/core'
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
 export const TOKEN_HEADER = 'X-Access-Token'
+/** names one submission of a money write, so that sending it again books it once */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key'
 /** the device storage key of the access token */
 export const TOKEN_KEY = 'User-Token'
 

@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { platform } from '../../../platform'
 import { createCodeCountdown } from '../../../components/codeButton/countdown'
 import { passesInOrder, tooShort } from '../../../components/account/fields'
 import { useSubmit } from '../../../mixins/useSubmit'
+import { submissionKey, useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { applyBindCardsPay, confirmCardsPayInfo, updateCardsPay } from '../../../utils/api'
 import { call, errorText, isRecord } from '../../../utils/call'
 import { toast } from '../../../utils/toast'
@@ -17,6 +18,8 @@ const asId = (v: unknown): Id | '' => (typeof v === 'number' || (typeof v === 's
 
 export function createCardAddPayScreen() {
   const { busy, submit } = useSubmit()
+  const binding = useMoneySubmit()
+  const bindKey = submissionKey()
   const code = createCodeCountdown()
   const state = reactive({
     bankCardInfo: {} as Partial<QuickPayCard>,
@@ -24,7 +27,7 @@ export function createCardAddPayScreen() {
     isModify: false,
     form: { bankName: '', bankCardNo: '', bankCardHolder: '', bankCardPhone: '', smsCode: '', recordId: '' as Id | '' },
     sending: false,
-    submitting: busy,
+    submitting: computed(() => busy.value || binding.busy.value),
   })
   const back = () => setTimeout(() => { void platform.navigator.navigateBack(1) }, 1000)
 
@@ -61,7 +64,10 @@ export function createCardAddPayScreen() {
       state.sending = true
       try {
         return await code.send(inputsOk, async () => {
-          const reply = await applyBindCardsPay({ bankName: f.bankName, bankCardNo: f.bankCardNo, bankCardHolder: f.bankCardHolder, bankCardPhone: f.bankCardPhone })
+          const req = { bankName: f.bankName, bankCardNo: f.bankCardNo, bankCardHolder: f.bankCardHolder, bankCardPhone: f.bankCardPhone }
+          // a lost reply keeps the key: asking again answers the binding already started
+          const reply = await applyBindCardsPay(req, bindKey.key(req))
+          if (typeof reply.data?.code === 'number') bindKey.settled()
           const result = reply.data?.result
           if (reply.data?.code === 200) f.recordId = isRecord(result) ? asId(result.id) : ''
           return reply
@@ -106,9 +112,11 @@ export function createCardAddPayScreen() {
         toast('请先获取验证码')
         return Promise.resolve(false)
       }
-      return submit({
+      const req = { recordId, smsCode: f.smsCode }
+      return binding.submit({
+        content: req,
         loading: '提交中...',
-        send: () => call(confirmCardsPayInfo({ recordId, smsCode: f.smsCode })),
+        send: (key) => call(confirmCardsPayInfo(req, key)),
         holdAfterSuccess: true,
         done: async () => {
           if (state.isDefault) {

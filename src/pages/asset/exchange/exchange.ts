@@ -1,16 +1,17 @@
 import { computed, reactive } from 'vue'
-import { useSubmit } from '../../../mixins/useSubmit'
+import { exchangeArrival } from '../../../../wire/money.ts'
+import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { useUserStore } from '../../../store'
 import { exchangeAct } from '../../../utils/api'
 import { call } from '../../../utils/call'
 import { N } from '../../../utils/config'
-import { add, afterFee, fixed, percent, round3 } from '../../../utils/money'
+import { add, fixed, percent, round3 } from '../../../utils/money'
 import { toast } from '../../../utils/toast'
 import { balanceOf, cleanAmount, configNumbers, noAmount } from '../wallet'
 
 export function createExchangeScreen() {
   const user = useUserStore()
-  const { busy, submit } = useSubmit()
+  const { busy, submit, edited } = useMoneySubmit()
   const state = reactive({
     amount: '',
     realAmount: '0',
@@ -24,7 +25,7 @@ export function createExchangeScreen() {
 
   // one DP is one RMB: the ORB left after the fee, times today's price
   const arrive = () => {
-    state.realAmount = afterFee(state.amount, state.config.fee, 2, state.config.price)
+    state.realAmount = exchangeArrival(state.amount, state.config.fee, state.config.price)
   }
 
   return {
@@ -41,11 +42,13 @@ export function createExchangeScreen() {
     /** two decimals, as for DP, although the ORB balance shows three */
     input(value: string) {
       state.amount = cleanAmount(value, 2)
+      edited()
       arrive()
     },
     /** the whole balance, with its three decimals */
     all() {
       state.amount = add(orb.value)
+      edited()
       arrive()
     },
     confirm(): Promise<boolean> {
@@ -53,9 +56,12 @@ export function createExchangeScreen() {
         toast('请输入数量')
         return Promise.resolve(false)
       }
+      const req = { orbNum: state.amount }
       return submit({
+        content: req,
         loading: '兑换中...',
-        send: () => call(exchangeAct({ orbNum: state.amount })),
+        send: (key) => call(exchangeAct(req, key)),
+        reconcile: () => user.getInfo(),
         done: () => {
           state.amount = ''
           toast('成功')

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../../platform'
 import { createPayState, usePay } from '../../../mixins/PayBehaviour'
-import { useSubmit } from '../../../mixins/useSubmit'
+import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { getAppConfig, getPageNotice, getRechargeWalletInfo, postRechargeRMBInfo } from '../../../utils/api'
 import { call, guards, isRecord } from '../../../utils/call'
 import { CNY_TO_INTEGRAL } from '../../../utils/config'
@@ -36,7 +36,7 @@ export function findPayMsg(list: unknown[], paymentId: Id): Message | undefined 
 }
 
 export function createRechargeScreen() {
-  const { busy, submit } = useSubmit()
+  const { busy, submit, edited } = useMoneySubmit()
   const state = reactive({
     ...createPayState(),
     segs: [
@@ -51,9 +51,10 @@ export function createRechargeScreen() {
     selectRMB: RECHARGE_METHODS[0]!,
     rechargeCashAmount: '',
     payMsg: noMsg(),
-    submitting: busy,
+    submitting: computed(() => busy.value || payBusy.value),
   })
   const pay = usePay(state)
+  const payBusy = pay.rechargeBusy
 
   const rateText = computed(() =>
     state.segSelect === 0
@@ -105,6 +106,8 @@ export function createRechargeScreen() {
     },
     input(value: string) {
       state.rechargeCashAmount = cleanAmount(value, 2)
+      edited()
+      pay.rechargeEdited()
     },
     copy() {
       if (!state.address) {
@@ -137,9 +140,11 @@ export function createRechargeScreen() {
         await pay.rechargeRMB('bankcard', amount)
         return
       }
+      const req = { payType: 'ali' as const, rechargeCashAmount: amount }
       await submit({
+        content: req,
         loading: '创建中...',
-        send: () => call(postRechargeRMBInfo({ payType: 'ali', rechargeCashAmount: amount }), guards.record),
+        send: (key) => call(postRechargeRMBInfo(req, key), guards.record),
         done: (start) => {
           state.rechargeCashAmount = ''
           const paymentId = start.paymentOrderId

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
-import { useSubmit } from '../../../mixins/useSubmit'
+import { transferArrival } from '../../../../wire/money.ts'
+import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { useUserStore } from '../../../store'
 import { transferAct, transferVerify } from '../../../utils/api'
 import { call, errorText, guards } from '../../../utils/call'
 import { N } from '../../../utils/config'
-import { add, afterFee, fixed, percent } from '../../../utils/money'
+import { add, fixed, percent } from '../../../utils/money'
 import { toast } from '../../../utils/toast'
 import type { AccountEntry } from '../../../utils/types'
 import { shown } from '../records'
@@ -23,7 +24,7 @@ export function receiverText(r: TransferReceiver | Record<string, unknown>): str
 
 export function createTransferScreen() {
   const user = useUserStore()
-  const { busy, submit } = useSubmit()
+  const { busy, submit, edited } = useMoneySubmit()
   const state = reactive({
     params: null as AccountEntry | null,
     badInfo: false,
@@ -44,7 +45,7 @@ export function createTransferScreen() {
   const feeText = computed(() => percent(state.config.fee))
 
   const arrive = () => {
-    state.realAmount = afterFee(state.amount, state.config.fee, dot.value)
+    state.realAmount = transferArrival(state.amount, state.config.fee, dot.value)
   }
 
   return {
@@ -64,6 +65,7 @@ export function createTransferScreen() {
     },
     setToAccount(value: string) {
       state.toAccount = value.trim()
+      edited()
     },
     /** a help for the member only: a transfer can be sent without it */
     async verify() {
@@ -83,10 +85,12 @@ export function createTransferScreen() {
     },
     input(value: string) {
       state.amount = cleanAmount(value, dot.value)
+      edited()
       arrive()
     },
     all() {
       state.amount = add(balance.value)
+      edited()
       arrive()
     },
     confirm(): Promise<boolean> {
@@ -103,9 +107,12 @@ export function createTransferScreen() {
         toast('请输入数量')
         return Promise.resolve(false)
       }
+      const req = { toAccount: state.toAccount, amount: state.amount, coin: isOrb.value ? 'orb' : params.char }
       return submit({
+        content: req,
         loading: '提交中...',
-        send: () => call(transferAct({ toAccount: state.toAccount, amount: state.amount, coin: isOrb.value ? 'orb' : params.char })),
+        send: (key) => call(transferAct(req, key)),
+        reconcile: () => user.getInfo(),
         done: () => {
           toast('已划转')
           state.amount = ''

@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
+import { withdrawalArrival } from '../../../../wire/money.ts'
 import { platform } from '../../../platform'
-import { useSubmit } from '../../../mixins/useSubmit'
+import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { useUserStore } from '../../../store'
 import { getWithdrawelConfig, queryCardsInfo, widthdrawelRMBAct } from '../../../utils/api'
 import { call, guards, isRecord } from '../../../utils/call'
-import { add, afterFee, percent } from '../../../utils/money'
+import { add, percent } from '../../../utils/money'
 import { route } from '../../../utils/route'
 import { toast } from '../../../utils/toast'
 import type { Payee, WithdrawConfig } from '../../../utils/types'
@@ -41,7 +42,7 @@ export function payeeOptions(list: unknown[]): PayeeOption[] {
 
 export function createWithdrawelScreen() {
   const user = useUserStore()
-  const { busy, submit } = useSubmit()
+  const { busy, submit, edited } = useMoneySubmit()
   const state = reactive({
     amount: '',
     realAmount: '0',
@@ -58,7 +59,7 @@ export function createWithdrawelScreen() {
 
   // the fee only: the exchange rate is shown but not applied to the arrival
   const arrive = () => {
-    state.realAmount = afterFee(state.amount, state.config.feeRate, 2)
+    state.realAmount = withdrawalArrival(state.amount, state.config.feeRate)
   }
 
   async function loadPayees() {
@@ -96,10 +97,12 @@ export function createWithdrawelScreen() {
     },
     input(value: string) {
       state.amount = cleanAmount(value, 2)
+      edited()
       arrive()
     },
     all() {
       state.amount = add(balance.value)
+      edited()
       arrive()
     },
     confirm(): Promise<boolean> {
@@ -112,9 +115,13 @@ export function createWithdrawelScreen() {
         toast('请选择提现方式')
         return Promise.resolve(false)
       }
+      const req = { amount: state.amount, payType: payee.payType }
+      // the amount stays in the field: the same withdrawal is not filed again until it is edited
       return submit({
+        content: req,
         loading: '提交中...',
-        send: () => call(widthdrawelRMBAct({ amount: state.amount, payType: payee.payType })),
+        send: (key) => call(widthdrawelRMBAct(req, key)),
+        reconcile: () => user.getInfo(),
         done: () => {
           toast('已提交')
           user.getInfo().catch(() => undefined)

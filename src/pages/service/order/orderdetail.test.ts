@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
+import { moneyRetry } from '../../../mixins/useMoneySubmit'
 import { createOrderDetailScreen } from './orderdetail'
 
 const DETAIL = '/app/product/findByProductId'
@@ -79,6 +80,24 @@ describe('order screen', () => {
     expect(Object.fromEntries(creates[0]!.form)).toEqual({ buyCount: '1', deliveryInfo: DELIVERY, productType: 'GENERAL', productId: '7', payType: 'jifen', specInfo: '颜色:黑' })
     expect([s.state.detailType, s.state.showAllOrder, s.state.detail.orderStatus, s.canSubmitOrder.value]).toEqual(['order', true, 'PAYMENT', false])
     expect(tp.toasts.at(-1)?.title).toBe('成功')
+  })
+
+  it.each(['O4001', '20261225000123456789', 88])('an order id %s is kept as the service wrote it, after a lost reply too', async (orderId) => {
+    moneyRetry.delays = [0]
+    try {
+      tp.answer(CREATE, { fail: 'request:fail' }, ok({ orderId, payInfo: '', paymentOrderId: null }))
+      tp.answer(ORDER, ok({ id: orderId, orderStatus: 'PAYMENT', productName: '耳机' }))
+      const s = await open(tp, 'product', product)
+      await s.confirmIntegral()
+      await flushPromises()
+      const creates = tp.requests.filter((r) => r.path === CREATE)
+      // the resend is the same submission: the service books it once
+      expect(creates.map((r) => r.header('Idempotency-Key'))).toEqual([creates[0]!.header('Idempotency-Key'), creates[0]!.header('Idempotency-Key')])
+      expect(tp.lastRequest(ORDER)!.form.get('orderId')).toBe(String(orderId))
+      expect([s.state.detailType, s.state.showAllOrder, s.state.detail.id, s.state.detail.orderStatus]).toEqual(['order', true, orderId, 'PAYMENT'])
+    } finally {
+      moneyRetry.delays = [1000, 2000, 4000]
+    }
   })
 
   it('refuses to submit without an address or a quantity, before any call', async () => {

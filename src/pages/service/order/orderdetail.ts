@@ -3,7 +3,7 @@ import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { afterDeduct, useCouponChoice, type CouponBack } from '../../../mixins/CouponChoice'
 import { createPayState, loadPaySwitches, payMethods, usePay } from '../../../mixins/PayBehaviour'
-import { useSubmit } from '../../../mixins/useSubmit'
+import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { carProductBuy, confirmOrderInfo, createOrderInfo, createPaymentInfo, getDefaultAddress, getOrderDetail, shopDetail } from '../../../utils/api'
 import { call, errorText, guards, isRecord } from '../../../utils/call'
 import { PDTTYPE, type ProductType } from '../../../utils/config'
@@ -22,8 +22,9 @@ import { localTime, type DetailType, type OrderLine } from '../../../components/
 const MODES: readonly DetailType[] = ['product', 'car', 'order']
 const KINDS: readonly string[] = Object.values(PDTTYPE)
 
-// the service's ids are whole numbers: anything else came from a broken record and is never sent
-const hasId = (v: unknown): v is Id => (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) || (typeof v === 'string' && /^\d+$/.test(v.trim()))
+// an id is the service's text, kept and sent back as it is (digits, letters, or longer than a
+// number holds); a record whose id could not come from a service (markup, spaces) is broken
+const hasId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^[A-Za-z0-9_.:-]{1,64}$/.test(v))
 const isLine = (v: unknown): v is OrderLine => isRecord(v)
 
 // launch arguments stay readable on every showing: each one is taken once per run
@@ -32,8 +33,8 @@ const handledLaunch = new Set<string>()
 export function createOrderDetailScreen() {
   const user = useUserStore()
   const coupons = useCouponChoice()
-  const creating = useSubmit()
-  const receipt = useSubmit()
+  const creating = useMoneySubmit()
+  const receipt = useMoneySubmit()
 
   const state = reactive({
     ...createPayState(),
@@ -212,7 +213,7 @@ export function createOrderDetailScreen() {
     }
     const body = withCard(req)
     if (!body) return
-    return creating.submit({ loading: '确认中...', send: () => call(createOrderInfo(body), guards.record), done: (r) => created(r as PayStart) })
+    return creating.submit({ content: body, loading: '确认中...', send: (key) => call(createOrderInfo(body, key), guards.record), done: (r) => created(r as PayStart) })
   }
 
   function carOrder(): Promise<boolean> | undefined {
@@ -242,8 +243,9 @@ export function createOrderDetailScreen() {
     const body = withCard(req)
     if (!body) return
     return creating.submit({
+      content: body,
       loading: '确认中...',
-      send: () => call(carProductBuy(body), guards.record),
+      send: (key) => call(carProductBuy(body, key), guards.record),
       done: (r) => {
         emitEvent('carOrderSuccess')
         return created(r as PayStart)
@@ -261,7 +263,14 @@ export function createOrderDetailScreen() {
     }
     const body = withCard(req)
     if (!body) return
-    return creating.submit({ loading: '创建中...', send: () => call(createPaymentInfo(body), guards.record), done: (r) => created(r as PayStart) })
+    return creating.submit({
+      content: body,
+      loading: '创建中...',
+      send: (key) => call(createPaymentInfo(body, key), guards.record),
+      // the order shows whether the payment went through
+      reconcile: getOrderDetailInfo,
+      done: (r) => created(r as PayStart),
+    })
   }
 
   function proceed() {
@@ -372,8 +381,10 @@ export function createOrderDetailScreen() {
       const orderId = state.detail.id
       if (!hasId(orderId)) return
       return receipt.submit({
+        content: { orderId },
         loading: '确认中...',
-        send: () => call(confirmOrderInfo({ orderId })),
+        send: (key) => call(confirmOrderInfo({ orderId }, key)),
+        reconcile: getOrderDetailInfo,
         done: () => {
           $msg('已确认')
           return getOrderDetailInfo()
