@@ -4,11 +4,24 @@ import {
 } from './fixtures'
 
 // Every button that sends money, creates or pays an order, confirms a code or records something: two taps
-// in one frame and two taps 100 ms apart send one request and leave one record. The service answers a
-// little late, as a phone network does, so the second tap lands while the first request is open.
+// in one frame, two taps 100 ms apart on a slow reply, and two taps 200 ms apart on a 100 ms reply (the
+// second lands after the first reply) followed by a third tap once the outcome is on screen, all send one
+// request and leave one record.
 
-type Mode = 'one frame' | '100 ms apart'
-const MODES: Mode[] = ['one frame', '100 ms apart']
+interface Mode {
+  name: string
+  /** ms between the first two taps */
+  gap: number
+  /** ms the service holds its reply */
+  delay: number
+  /** a third, ordinary tap after the outcome is shown, where the button can still be reached */
+  again?: boolean
+}
+const MODES: Mode[] = [
+  { name: 'one frame', gap: 0, delay: 400 },
+  { name: '100 ms apart', gap: 100, delay: 400 },
+  { name: '200 ms apart, then once more', gap: 200, delay: 100, again: true },
+]
 
 /** two taps on the element, dispatched in the page so that nothing runs between them but the gap */
 async function tapTwice(button: Locator, mode: Mode): Promise<void> {
@@ -17,7 +30,7 @@ async function tapTwice(button: Locator, mode: Mode): Promise<void> {
     tap()
     if (gap) setTimeout(tap, gap)
     else tap()
-  }, mode === 'one frame' ? 0 : 100)
+  }, mode.gap)
 }
 
 /** counts the requests the page sends to a service path */
@@ -32,12 +45,17 @@ function requests(page: Page, path: string): { readonly count: number } {
 /** taps twice on a slow reply, waits past both taps and the reply, and expects one request */
 async function tapTwiceOnce(page: Page, button: Locator, path: string, mode: Mode): Promise<void> {
   const sent = requests(page, path)
-  await setFault(path, 'delay', 1, 400)
+  await setFault(path, 'delay', 1, mode.delay)
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname === `/core${path}`)
   await tapTwice(button, mode)
   await reply
   // a late second tap would have gone out by now
   await page.waitForTimeout(500)
+  if (mode.again) {
+    // a tap as a finger makes it: where a popup now covers the button, the tap cannot reach it
+    await button.click({ timeout: 1000 }).catch(() => undefined)
+    await page.waitForTimeout(500)
+  }
   expect(sent.count, `requests to ${path}`).toBe(1)
 }
 
@@ -67,7 +85,7 @@ test.describe('double taps', () => {
   })
 
   for (const mode of MODES) {
-    test.describe(mode, () => {
+    test.describe(mode.name, () => {
       test('提交订单 with the bank card creates one order, then the SMS confirmation pays it once', async ({ page }) => {
         const token = await signIn(page)
         const before = await orderCount(token)
@@ -200,6 +218,8 @@ test.describe('double taps', () => {
       })
 
       test('签到 signs in once', async ({ page }) => {
+        // a tap after the reply is a new request there (签到 answers "今日已签到"): only money writes stay inert
+        test.skip(!!mode.again, 'not a money write')
         const m = await freshMember()
         await signInAs(page, m.token)
         await page.goto('/#/pages/service/rewardinfo/rewardinfo')
@@ -211,6 +231,8 @@ test.describe('double taps', () => {
       })
 
       test('身份认证 submits one verification', async ({ page }) => {
+        // a tap after the reply is a new request there (签到 answers "今日已签到"): only money writes stay inert
+        test.skip(!!mode.again, 'not a money write')
         const m = await freshMember()
         await signInAs(page, m.token)
         await page.goto('/#/pages/service/realname/realname')
@@ -228,6 +250,8 @@ test.describe('double taps', () => {
       })
 
       test('提交反馈 sends one feedback', async ({ page }) => {
+        // a tap after the reply is a new request there (签到 answers "今日已签到"): only money writes stay inert
+        test.skip(!!mode.again, 'not a money write')
         const m = await freshMember()
         await signInAs(page, m.token)
         await page.goto('/#/pages/service/feedback/feedback?productId=2')

@@ -11,18 +11,30 @@ export type { FaultKind }
 export const DEMO = { username: 'tavimo888', password: 'Tavimo2024', phone: '13800138000', invitation: 'TV8888' } as const
 
 export const serviceURL = () => {
-  const url = process.env.TAVIMO_E2E_URL
+  const url = process.env.TAVIMO_E2E_SERVICE ?? process.env.TAVIMO_E2E_URL
   if (!url) throw new Error('the service was not started by global-setup')
   return url
 }
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 
-export const test = base.extend({
-  // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern
-  // eslint-disable-next-line no-empty-pattern
-  baseURL: async ({}, use) => {
-    await use(serviceURL())
+/** how the service writes order, payment and recharge ids: a project of the config picks it */
+export type IdStyle = 'number' | 'text'
+
+export const test = base.extend<object, { idStyle: IdStyle; service: string }>({
+  idStyle: ['number', { scope: 'worker', option: true }],
+  // a worker runs one project: its service is the one started for the project's id style
+  service: [
+    async ({ idStyle }, use) => {
+      const url = idStyle === 'text' ? process.env.TAVIMO_E2E_URL_TEXT : process.env.TAVIMO_E2E_URL
+      if (!url) throw new Error('the service was not started by global-setup')
+      process.env.TAVIMO_E2E_SERVICE = url
+      await use(url)
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ service }, use) => {
+    await use(service)
   },
 })
 export { expect }

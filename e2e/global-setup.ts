@@ -48,6 +48,22 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       env: { ...process.env, VITE_PAY_SANDBOX: '1' },
     })
   }
+  const main = await startService(dist, {})
+  // the order, payment and wallet journeys run once more against ids written as long texts with letters
+  const text = await startService(dist, { TAVIMO_ID_STYLE: 'text' }).catch(async (e: unknown) => {
+    await main.stop()
+    throw e
+  })
+  // workers read the addresses from here
+  process.env.TAVIMO_E2E_URL = main.url
+  process.env.TAVIMO_E2E_URL_TEXT = text.url
+  return async () => {
+    await Promise.all([main.stop(), text.stop()])
+  }
+}
+
+/** a development service on a free port with a fresh database of its own */
+async function startService(dist: string, extra: Record<string, string>): Promise<{ url: string; stop: () => Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'tavimo-e2e-'))
   const port = await freePort()
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
@@ -64,6 +80,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       TAVIMO_UPLOAD_DAILY: '10000',
       TAVIMO_UPLOAD_DAILY_BYTES: String(1024 ** 3),
       ...process.env,
+      ...extra,
       PORT: String(port),
       HOST: '127.0.0.1',
       TAVIMO_DB: join(dir, 'tavimo.db'),
@@ -73,13 +90,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   await waitForReady(child, 60_000)
-  // workers read the address from here
-  process.env.TAVIMO_E2E_URL = `http://127.0.0.1:${port}`
-  return async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM')
-      await new Promise((r) => child.once('exit', r))
-    }
-    rmSync(dir, { recursive: true, force: true })
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM')
+        await new Promise((r) => child.once('exit', r))
+      }
+      rmSync(dir, { recursive: true, force: true })
+    },
   }
 }

@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test'
+import type { IdStyle } from './fixtures'
 import { execFileSync } from 'node:child_process'
 
 // the system's Chromium only; browsers are never downloaded
@@ -14,7 +15,7 @@ function chromiumPath(): string {
 const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu']
 if (process.getuid?.() === 0) args.push('--no-sandbox')
 
-export default defineConfig({
+export default defineConfig<{ idStyle: IdStyle }>({
   testDir: '.',
   testMatch: '**/*.spec.ts',
   outputDir: process.env.E2E_OUT ?? '.out',
@@ -25,6 +26,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? 'line' : 'list',
+  projects: [
+    { name: 'main' },
+    // the order, payment and wallet journeys again, with ids the service writes as long texts
+    { name: 'text-ids', testMatch: ['orders.spec.ts', 'wallet.spec.ts', 'money-once.spec.ts'], use: { idStyle: 'text' } },
+  ],
   use: {
     browserName: 'chromium',
     headless: true,

@@ -1,19 +1,22 @@
 // The fault soak: a signed-in member taps at random through the client while the service fails a
-// share of its replies. It fails on an uncaught page error, a blank screen, a loading box left up,
-// a screen that cannot be left, a failed action that shows no text, a secret in a console line or
-// an address, or a DOM that has grown against a fresh start; it reports the heap beside it. SOAK_SECONDS (default 120), SOAK_SEED and SOAK_RATE (default 0.2) set the run; the seed
-// of a failed run replays it.
+// share of its replies, and loses the reply of a twentieth of the money writes after booking them.
+// It fails on an uncaught page error, a blank screen, a loading box left up, a screen that cannot be
+// left, a failed action that shows no text, a secret in a console line or an address, a DOM that has
+// grown against a fresh start, a money action booked twice, or a balance that is no longer the sum
+// of its records; it reports the heap beside it. SOAK_SECONDS (default 120), SOAK_SEED and SOAK_RATE
+// (default 0.2) set the run; the seed of a failed run replays it.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { table } from '../src/routeTable'
 import type { Page } from '@playwright/test'
-import { expect, login, serviceURL, test } from './fixtures'
+import { DEMO, expect, login, rows, serviceURL, test } from './fixtures'
 import { heapOf } from './heap'
 
 const SECONDS = Number(process.env.SOAK_SECONDS ?? 120)
 // a fixed seed by default, so that the run in npm test taps the same way each time
 const SEED = Number(process.env.SOAK_SEED ?? 20261223)
 const RATE = Number(process.env.SOAK_RATE ?? 0.2)
+const DROP_RATE = 0.05
 const OUT = resolve(import.meta.dirname, process.env.E2E_OUT ?? '.out', 'soak')
 const root = resolve(import.meta.dirname, '..')
 
@@ -41,7 +44,8 @@ async function chaos(rate: number, seed: number): Promise<void> {
   const res = await fetch(`${serviceURL()}/__test/chaos`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ rate, seed, stallMs: 65_000, delayMs: 3000 }),
+    // besides the failures, a reply of a money write now and then is lost after the service booked it
+    body: JSON.stringify({ rate, seed, stallMs: 65_000, delayMs: 3000, dropRate: rate > 0 ? DROP_RATE : 0 }),
   })
   expect(res.ok).toBe(true)
 }
@@ -63,6 +67,36 @@ async function loginThroughFaults(): Promise<string> {
 }
 
 const ACTIVE = 'section.screen:not(.screen--hidden)'
+
+const DP_ACCOUNT = encodeURIComponent(JSON.stringify({ char: 'integral_dynamic', desc: '消费', coin: 'DP' }))
+const PRODUCT = encodeURIComponent(JSON.stringify({ id: 2, productType: 'GENERAL', productNumber: 1, specInfo: '' }))
+/** money forms filled as a member would, so that money writes meet the faults too */
+const MONEY_MOVES: Array<{ route: string; fill: Array<[RegExp, string]>; taps: string[] }> = [
+  { route: `pages/asset/transfer/transfer?info=${DP_ACCOUNT}`, fill: [[/请输入对方账户名/, 'fan00001'], [/^输入数量$/, '1.05']], taps: ['确认'] },
+  { route: 'pages/asset/withdrawel/withdrawel', fill: [[/单次最小提现数量为/, '100.50']], taps: ['确认'] },
+  { route: 'pages/asset/exchange/exchange', fill: [[/单次最小/, '1.29']], taps: ['确认'] },
+  { route: `pages/service/order/orderdetail?detailType=product&item=${PRODUCT}`, fill: [], taps: ['提交订单', '确认支付'] },
+]
+
+const BALANCES = { integral_dynamic: 'dp_dynamic', integral_lock: 'dp_lock', integral_static: 'dp_static', orb: 'orb' } as const
+type Coin = keyof typeof BALANCES
+
+/**
+ * For every member and account, the balance less the sum of its records. Seeded balances need not
+ * have records, so what counts is that the run leaves each of these unchanged.
+ */
+async function unrecorded(): Promise<Map<string, number>> {
+  const out = new Map<string, number>()
+  const members = await rows<Record<string, number>>('members', { deleted: 0 })
+  for (const m of members) {
+    const records = await rows<{ coin: Coin; usable: number }>('asset_records', { member_id: m.id! })
+    for (const [coin, column] of Object.entries(BALANCES) as Array<[Coin, string]>) {
+      const recorded = records.filter((r) => r.coin === coin).reduce((sum, r) => sum + r.usable, 0)
+      out.set(`${m.username} ${coin}`, m[column]! - recorded)
+    }
+  }
+  return out
+}
 
 /** A step that hangs (a navigation held by a stalled reply) must not hold the run: it is given up. */
 function bounded<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
@@ -139,6 +173,19 @@ test('fault soak through the screens', async ({ page }) => {
   })
   page.on('requestfailed', () => undefined)
 
+  // every money write the client sends, by its idempotency key: a key sent twice is one action asked again
+  const money = new Map<string, { path: string; step: number; sent: number }>()
+  page.on('request', (r) => {
+    const key = r.headers()['idempotency-key']
+    if (!key) return
+    const path = new URL(r.url()).pathname.replace(/^\/core/, '')
+    const action = money.get(key) ?? { path, step, sent: 0 }
+    action.sent += 1
+    money.set(key, action)
+    trail.push(`${step} money ${path} key ${key.slice(0, 8)} (${action.sent})`)
+  })
+  const unrecordedBefore = await unrecorded()
+
   await page.addInitScript((t) => {
     // also runs in framed documents, where storage may be closed to it
     try { if (window === window.top) window.localStorage.setItem('User-Token', t) } catch { /* a framed page */ }
@@ -202,6 +249,17 @@ test('fault soak through the screens', async ({ page }) => {
         if (stayed >= 3) await problem('screen cannot be left', before.route, trail.splice(0))
         // back past the start leaves the client: come back in
         if (!page.url().includes('#/')) await bounded(page.goto('/#/pages/tabar/home/home', { timeout: 8000 }), 10_000)
+      } else if (roll < 0.83) {
+        const move = pick(MONEY_MOVES)!
+        await bounded(page.goto(`/#/${move.route}`, { timeout: 8000 }), 10_000)
+        trail.push(`${step} money form ${move.route.split('?')[0]}`)
+        const form = page.locator(ACTIVE).last()
+        for (const [placeholder, value] of move.fill) await form.getByPlaceholder(placeholder).fill(value, { timeout: 3000 }).catch(() => undefined)
+        for (const name of move.taps) {
+          await page.waitForTimeout(400)
+          await page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click({ timeout: 3000 }).catch(() => undefined)
+          taps++
+        }
       } else if (roll < 0.92) {
         const target = pick(ROUTES.filter((r) => r !== 'pages/me/set'))
         if (target) {
@@ -269,6 +327,28 @@ test('fault soak through the screens', async ({ page }) => {
   const faults = await injected()
   await chaos(0, SEED)
 
+  // money: each action booked at most once, and every balance still the sum of its records
+  const [demo] = await rows<{ id: number }>('members', { username: DEMO.username })
+  const keys = await rows<{ key: string; route: string; bookings: number }>('idempotency_keys', { member_id: demo!.id })
+  const booked = new Map(keys.map((k) => [k.key, k]))
+  for (const [key, action] of money) {
+    const k = booked.get(key)
+    if (k && k.bookings > 1) await problem('money booked twice', `${action.path} key ${key} booked ${k.bookings} times (sent ${action.sent})`)
+  }
+  const unrecordedAfter = await unrecorded()
+  const mismatches = [...unrecordedAfter].filter(([name, off]) => (unrecordedBefore.get(name) ?? 0) !== off)
+  for (const [name, off] of mismatches) await problem('balance is not the sum of its records', `${name}: ${off - (unrecordedBefore.get(name) ?? 0)} units unrecorded`)
+  const moneySummary = {
+    actions: money.size,
+    sent: [...money.values()].reduce((n, a) => n + a.sent, 0),
+    askedAgain: [...money.values()].filter((a) => a.sent > 1).length,
+    repliesDropped: faults.drop ?? 0,
+    booked: [...money.keys()].filter((k) => (booked.get(k)?.bookings ?? 0) === 1).length,
+    bookedTwice: [...money.keys()].filter((k) => (booked.get(k)?.bookings ?? 0) > 1).length,
+    balancesChecked: unrecordedAfter.size,
+    balanceMismatches: mismatches.length,
+  }
+
   // a long session keeps nothing per screen: heap and DOM at the home tab stay within 10 % of a
   // fresh start that opened the same screens once
   const settle = async (p: Page) => {
@@ -316,12 +396,17 @@ test('fault soak through the screens', async ({ page }) => {
     screensNotReached: ROUTES.filter((r) => !reached.has(r)),
     faultsInjected: totalFaults,
     faultsByKind: faults,
+    money: moneySummary,
     session,
     problems,
   }
   writeFileSync(join(OUT, 'summary.json'), JSON.stringify(summary, null, 2))
+  // one line per money action: what it asked, under which key, how often it went out, what it booked
+  writeFileSync(join(OUT, 'money.jsonl'), [...money].map(([key, a]) => JSON.stringify({ key, ...a, bookings: booked.get(key)?.bookings ?? 0 })).join('\n') + '\n')
   console.log(
     `soak: seed ${SEED}, ${taps} taps, ${reached.size}/${ROUTES.length} screens, ${totalFaults} faults injected, ${problems.length} problems; ` +
+      `money: ${moneySummary.actions} actions (${moneySummary.askedAgain} asked again, ${moneySummary.repliesDropped} replies dropped), ${moneySummary.booked} booked once, ` +
+      `${moneySummary.bookedTwice} booked twice, ${moneySummary.balanceMismatches} of ${moneySummary.balancesChecked} balances off their records; ` +
       `live objects ${session.objectsMB} MB (fresh ${session.freshObjectsMB}), heap ${session.heapMB} MB (fresh ${session.freshHeapMB}), DOM ${session.nodes} (fresh ${session.freshNodes})` +
       problems.map((p) => `\n  ${p.kind} on ${p.route} at step ${p.step}: ${p.detail} (${p.screenshot})`).join(''),
   )

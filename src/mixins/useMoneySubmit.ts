@@ -18,7 +18,7 @@ import { $msg } from '../utils/toast'
 
 export const UNKNOWN_TITLE = '结果确认中'
 export const UNKNOWN_TEXT = '网络不稳定，暂未确认本次提交的结果，请勿重复提交。稍后可在记录中查看结果；再次点击确认会继续查询本次提交，不会重复扣款。'
-export const CHECKING = '正在确认结果...'
+export const CHECKING = '查询中...'
 
 /** Waits between the resends of a submission whose reply was lost; tests shorten them. */
 export const moneyRetry = { delays: [1000, 2000, 4000] }
