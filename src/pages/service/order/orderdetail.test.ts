@@ -162,6 +162,11 @@ describe('order screen', () => {
     expect(Object.fromEntries(tp.lastRequest(PAY)!.form)).toEqual({ orderId: '5', payType: 'ali' })
     expect(tp.navigations).toEqual([])
     expect(tp.opened).toEqual(['alipays://platformapi/startapp?saId=10000007&qrcode=TVPdef'])
+    // back from Alipay unpaid: 支付 starts a new payment, under a key of its own
+    await s.submit()
+    const pays = tp.requests.filter((r) => r.path === PAY).map((r) => r.header('Idempotency-Key'))
+    expect(pays).toHaveLength(2)
+    expect(pays[0]).not.toBe(pays[1])
   })
 
   it('WeChat: no call, the mini-program gets the request; its launch argument shows the order once', async () => {

@@ -269,6 +269,9 @@ export function createOrderDetailScreen() {
       send: (key) => call(createPaymentInfo(body, key), guards.record),
       // the order shows whether the payment went through
       reconcile: getOrderDetailInfo,
+      // a card or Alipay payment only starts here: one closed unpaid may be started again, which
+      // replaces the waiting one; DP pays at once and the order then offers no 支付
+      once: state.payType === 'jifen',
       done: (r) => created(r as PayStart),
     })
   }
