@@ -7,10 +7,8 @@ import { buildServer } from './app.ts'
 import { exchangeBooking, rechargeBooking, transferBooking, withdrawalBooking } from './routes/wallet.ts'
 import { DEMO } from './seed.ts'
 import { afterFee } from '../src/utils/money.ts'
-import {
-  exchangeArrival, fromUnits, rechargePoints, toUnits, transferArrival, transferFee, withdrawalArrival, withdrawalFee,
-  type Envelope, type ExchangeResult, type PayStart, type QuickPayCard,
-} from '../wire/index.ts'
+import { exchangeArrival, fromUnits, rechargePoints, toUnits, transferArrival, transferFee, withdrawalArrival, withdrawalFee } from '../wire/money.ts'
+import type { Envelope, ExchangeResult, PayStart, QuickPayCard } from '../wire/index.ts'
 
 // ---- a small seeded generator --------------------------------------------------
 

@@ -7,7 +7,7 @@ import type {
   AssetRecord, DepositInfo, ExchangeResult, PageResult, PayStart, PriceHistory, PriceRecord, RechargeRecord, RechargeRmbInfo, TransferReceiver, TransferRecord,
   WithdrawalRecord, WithdrawConfig,
 } from '../../wire/index.ts'
-import { exchangeArrival, fromUnits, rechargePoints, toUnits, transferArrival, transferFee, withdrawalArrival, withdrawalFee } from '../../wire/index.ts'
+import { exchangeArrival, fromUnits, rechargePoints, toUnits, transferArrival, transferFee, withdrawalArrival, withdrawalFee } from '../../wire/money.ts'
 
 // ---- booking -------------------------------------------------------------------
 // In whole units, exactly the figures the wallet screens show; config texts are the rates.

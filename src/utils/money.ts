@@ -1,7 +1,7 @@
 // Every money amount the client works out or shows goes through here: decimal arithmetic on big.js,
 // halves rounded away from zero, never "-0.00".
 import Big from 'big.js'
-import { transferArrival } from '../../wire'
+import { transferArrival } from '../../wire/money.ts'
 
 /** An amount as the service sends it or as typed; blank or unreadable input counts as 0. */
 export type MoneyInput = number | string | null | undefined
