@@ -17,7 +17,11 @@ beforeEach(() => {
   tp.store.set('User-Token', 'tok')
   moneyRetry.delays = [0, 0, 0]
 })
-afterEach(() => { moneyRetry.delays = delays })
+const budget = moneyRetry.budgetMs
+afterEach(() => {
+  moneyRetry.delays = delays
+  moneyRetry.budgetMs = budget
+})
 
 describe('useMoneySubmit', () => {
   it('a lost reply is sent again with the same key until an envelope says what happened', async () => {
@@ -47,6 +51,14 @@ describe('useMoneySubmit', () => {
     // the member taps again with the same content, fields in another order: the same submission
     await expect(m.submit({ ...opts, content: { coin: 'integral_dynamic', amount: 20, toAccount: 'fan00001' } })).resolves.toBe(true)
     expect(new Set(keys(tp)).size).toBe(1)
+  })
+
+  it('a request that took the whole wait (a time-out) is not sent again: the member hears it is not known yet', async () => {
+    moneyRetry.budgetMs = -1
+    tp.answer(PATH, { fail: 'request:fail timeout' })
+    await expect(useMoneySubmit().submit({ content: req, send: send() })).resolves.toBe(false)
+    expect(keys(tp)).toHaveLength(1)
+    expect(tp.dialogs.at(-1)).toMatchObject({ title: UNKNOWN_TITLE })
   })
 
   it.each([

@@ -20,8 +20,11 @@ export const UNKNOWN_TITLE = '结果确认中'
 export const UNKNOWN_TEXT = '网络不稳定，暂未确认本次提交的结果，请勿重复提交。稍后可在记录中查看结果；再次点击确认会继续查询本次提交，不会重复扣款。'
 export const CHECKING = '查询中...'
 
-/** Waits between the resends of a submission whose reply was lost; tests shorten them. */
-export const moneyRetry = { delays: [1000, 2000, 4000] }
+/**
+ * Waits between the resends of a submission whose reply was lost, and the time after which no new
+ * resend starts (a timed-out request already took a minute); tests shorten them.
+ */
+export const moneyRetry = { delays: [1000, 2000, 4000], budgetMs: 30_000 }
 
 export interface MoneySubmitOptions<T> {
   /** what is sent: the same content again, while its outcome is unknown, goes with the same key */
@@ -127,6 +130,7 @@ export function useMoneySubmit(): MoneySubmitter {
     }
     if (opts.loading) box(opts.loading)
     let outcome: { ok: true; result: T } | { ok: false; error: ApiError } | null = null
+    const started = Date.now()
     for (let attempt = 0; ; attempt++) {
       try {
         outcome = { ok: true, result: await opts.send(key) }
@@ -134,7 +138,7 @@ export function useMoneySubmit(): MoneySubmitter {
         const error = asApiError(e)
         outcome = isUnknown(error) ? null : { ok: false, error }
       }
-      if (outcome || attempt >= moneyRetry.delays.length) break
+      if (outcome || attempt >= moneyRetry.delays.length || Date.now() - started > moneyRetry.budgetMs) break
       // the write may have been booked: ask again with the same key instead of inviting a new tap
       box(CHECKING)
       await wait(moneyRetry.delays[attempt]!)
