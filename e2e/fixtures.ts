@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Envelope } from '../wire/index.ts'
 import type { FaultKind } from '../server/faults.ts'
+import { startService } from './service'
 
 export type { FaultKind }
 
@@ -11,8 +12,8 @@ export type { FaultKind }
 export const DEMO = { username: 'tavimo888', password: 'Tavimo2024', phone: '13800138000', invitation: 'TV8888' } as const
 
 export const serviceURL = () => {
-  const url = process.env.TAVIMO_E2E_SERVICE ?? process.env.TAVIMO_E2E_URL
-  if (!url) throw new Error('the service was not started by global-setup')
+  const url = process.env.TAVIMO_E2E_SERVICE
+  if (!url) throw new Error('the worker has not started its service yet')
   return url
 }
 
@@ -23,15 +24,18 @@ export type IdStyle = 'number' | 'text'
 
 export const test = base.extend<object, { idStyle: IdStyle; service: string }>({
   idStyle: ['number', { scope: 'worker', option: true }],
-  // a worker runs one project: its service is the one started for the project's id style
+  // each worker has a service of its own, with the project's id style
   service: [
     async ({ idStyle }, use) => {
-      const url = idStyle === 'text' ? process.env.TAVIMO_E2E_URL_TEXT : process.env.TAVIMO_E2E_URL
-      if (!url) throw new Error('the service was not started by global-setup')
-      process.env.TAVIMO_E2E_SERVICE = url
-      await use(url)
+      const service = await startService(idStyle === 'text' ? { TAVIMO_ID_STYLE: 'text' } : {})
+      process.env.TAVIMO_E2E_SERVICE = service.url
+      try {
+        await use(service.url)
+      } finally {
+        await service.stop()
+      }
     },
-    { scope: 'worker', auto: true },
+    { scope: 'worker', auto: true, timeout: 90_000 },
   ],
   baseURL: async ({ service }, use) => {
     await use(service)

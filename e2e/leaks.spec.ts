@@ -11,7 +11,8 @@ import { heapOf } from './heap'
 const SCREENS = table
   .filter(([path, flags]) => !('isTabBar' in flags && flags.isTabBar) && path !== 'pages/launchAd/launchAd')
   .map(([path]) => path as string)
-const ROUNDS = 4
+// two rounds in npm test (the second is measured against the first); `npm run leaks` runs more
+const ROUNDS = Math.max(2, Number(process.env.LEAK_ROUNDS) || 2)
 
 /** one round inside the page: each screen by its address, drawn, then the browser's back */
 function round(page: Page): Promise<string[]> {

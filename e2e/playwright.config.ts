@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import type { IdStyle } from './fixtures'
 import { execFileSync } from 'node:child_process'
+import { cpus } from 'node:os'
 
 // the system's Chromium only; browsers are never downloaded
 function chromiumPath(): string {
@@ -20,8 +21,8 @@ export default defineConfig<{ idStyle: IdStyle }>({
   testMatch: '**/*.spec.ts',
   outputDir: process.env.E2E_OUT ?? '.out',
   globalSetup: './global-setup.ts',
-  // one service and one demo member are shared, so the journeys run one after another
-  workers: 1,
+  // each worker has its own service and database (fixtures.ts); the tests of one file run in turn
+  workers: Number(process.env.E2E_WORKERS) || Math.max(4, Math.min(8, Math.floor(cpus().length / 2))),
   fullyParallel: false,
   timeout: 60_000,
   expect: { timeout: 10_000 },

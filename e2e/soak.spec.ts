@@ -3,7 +3,7 @@
 // It fails on an uncaught page error, a blank screen, a loading box left up, a screen that cannot be
 // left, a failed action that shows no text, a secret in a console line or an address, a DOM that has
 // grown against a fresh start, a money action booked twice, or a balance that is no longer the sum
-// of its records; it reports the heap beside it. SOAK_SECONDS (default 120), SOAK_SEED and SOAK_RATE
+// of its records; it reports the heap beside it. SOAK_SECONDS (default 30), SOAK_SEED and SOAK_RATE
 // (default 0.2) set the run; the seed of a failed run replays it.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -12,7 +12,8 @@ import type { Page } from '@playwright/test'
 import { DEMO, expect, login, rows, serviceURL, test } from './fixtures'
 import { heapOf } from './heap'
 
-const SECONDS = Number(process.env.SOAK_SECONDS ?? 120)
+// 30 s inside npm test; `npm run soak` runs it for half an hour
+const SECONDS = Number(process.env.SOAK_SECONDS ?? 30)
 // a fixed seed by default, so that the run in npm test taps the same way each time
 const SEED = Number(process.env.SOAK_SEED ?? 20261223)
 const RATE = Number(process.env.SOAK_RATE ?? 0.2)
@@ -249,7 +250,7 @@ test('fault soak through the screens', async ({ page }) => {
         if (stayed >= 3) await problem('screen cannot be left', before.route, trail.splice(0))
         // back past the start leaves the client: come back in
         if (!page.url().includes('#/')) await bounded(page.goto('/#/pages/tabar/home/home', { timeout: 8000 }), 10_000)
-      } else if (roll < 0.83) {
+      } else if (roll < 0.85) {
         const move = pick(MONEY_MOVES)!
         await bounded(page.goto(`/#/${move.route}`, { timeout: 8000 }), 10_000)
         trail.push(`${step} money form ${move.route.split('?')[0]}`)

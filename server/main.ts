@@ -71,6 +71,8 @@ console.log(`listening on ${shown}`)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
+    // a reply held open (a stalled fault, a slow client) must not keep the service running
+    setTimeout(() => process.exit(0), 2000).unref()
     void app.close().then(() => process.exit(0))
   })
 }
