@@ -22,6 +22,52 @@ export function settleActionSheet(index: number | null): void {
   r?.(index)
 }
 
+// ---- popups and the browser's back ----
+// One rule for every popup of the client: while it is open on the screen on top, the browser's back
+// closes it (the newest one first) and the screen stays. The navigator's holdBack() gives the screen
+// a second history entry; the member's back lands on the screen's own entry, and here the popup closes.
+
+interface HeldPopup {
+  hold: () => () => void
+  release: () => void
+  close: () => void
+  onTop: () => boolean
+}
+/** the popups holding back, oldest first */
+const heldPopups: HeldPopup[] = []
+let listening = false
+
+// only the member's moves get here: the history adapter keeps the client's own from later listeners
+function memberBack() {
+  const newest = heldPopups[heldPopups.length - 1]
+  // the move went past the popup's screen (a jump in the history list): that screen is gone
+  if (!newest || !newest.onTop()) return
+  // the back spent the popups' entry: the newest closes, the ones under it take a new entry
+  for (const p of heldPopups) p.release()
+  heldPopups.pop()
+  for (const p of heldPopups) p.release = p.hold()
+  newest.close()
+}
+
+/**
+ * Holds the browser's back for an open popup: until the returned release runs, back calls `close`
+ * instead of leaving the screen. `onTop` tells whether the popup's screen is still the one on top.
+ */
+export function holdPopup(hold: () => () => void, close: () => void, onTop: () => boolean = () => true): () => void {
+  if (!listening) {
+    listening = true
+    window.addEventListener('popstate', memberBack)
+  }
+  const p: HeldPopup = { hold, close, onTop, release: hold() }
+  heldPopups.push(p)
+  return () => {
+    const i = heldPopups.indexOf(p)
+    if (i < 0) return
+    heldPopups.splice(i, 1)
+    p.release()
+  }
+}
+
 type Toasts = typeof import('./uiToast')
 type Dialogs = typeof import('./uiDialog')
 
@@ -86,7 +132,8 @@ export function createWebUi(holdBack: () => () => void = () => () => {}): UiServ
         // the dialog could not be fetched (no network): answer as a cancel, never as a yes
         return false
       }
-      const release = holdBack()
+      let close = () => {}
+      const release = holdPopup(holdBack, () => close())
       try {
         return await new Promise<boolean>((resolve) => {
           let answer = false
@@ -98,12 +145,14 @@ export function createWebUi(holdBack: () => () => void = () => () => {}): UiServ
             showCancelButton: showCancel,
             confirmButtonColor: '#F42D41',
             messageAlign: 'center' as const,
-            closeOnPopstate: true,
+            // the back is the popup rule's (holdPopup), not Vant's
+            closeOnPopstate: false,
             'aria-label': title || content,
             onConfirm: () => { answer = true },
             // the browser's back closes the dialog without an answer: taken as a cancel
             onClose: () => resolve(answer),
           }
+          close = dialogs.closeDialog
           dialogs.showConfirmDialog(options).then(() => resolve(true), () => resolve(false))
         })
       } finally {

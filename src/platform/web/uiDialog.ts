@@ -1,3 +1,3 @@
 // The confirm dialog with its styles, loaded by the first confirm.
 import 'vant/es/dialog/style/index'
-export { showConfirmDialog } from 'vant/es/dialog'
+export { closeDialog, showConfirmDialog } from 'vant/es/dialog'
