@@ -12,12 +12,21 @@ import { createWebPlatform } from './platform/web'
 import { preloadScreen } from './platform/web/preload'
 import { reloadOnStaleFiles } from './platform/web/staleFiles'
 import { createAppStore } from './store'
+import { route } from './utils/route'
 import { $msg } from './utils/toast'
 import { getFristRemark, setFirstRemark } from './utils/util'
 
+// a member's share link (/?invitationCode=…) opens the registration with that code filled in
+function shareLink(search: URLSearchParams): string {
+  const invitationCode = search.get('invitationCode')
+  if (invitationCode === null) return ''
+  search.delete('invitationCode')
+  return route('pages/login/register/register', { invitationCode })
+}
+
 const navigator = createNavigator({
   routes: routes.map((r) => ({ ...r, load: () => (preloadScreen(r.path), r.load()) })),
-  history: createWebHistory(),
+  history: createWebHistory(window, shareLink),
   exit: () => platform.runtime.exit(),
   onError: (message) => platform.ui.toast({ title: message, duration: 2000 }),
 })

@@ -376,6 +376,34 @@ describe('navigator', () => {
     expect(r.nav.top()?.path).toBe('pages/tabar/home/home')
   })
 
+  // a screen that goes back after its success, opened with nothing below (reload, link, return from a payment app)
+  it.each([
+    ['the only screen, back 1', ['pages/service/coupon/coupon'], 1],
+    ['the only screen, back 3', ['pages/service/coupon/coupon'], 3],
+    ['two stacked screens, back past both', ['pages/home/shop/detail?id=1', 'pages/service/coupon/coupon'], 3],
+  ])('navigateBack from %s opens the home tab', async (_, urls, delta) => {
+    const r = harness(urls[0])
+    await r.go((n) => n.start())
+    for (const u of urls.slice(1)) await r.go((n) => n.navigateTo(`/${u}`))
+    await r.go((n) => n.navigateBack(delta))
+    expect(r.nav.state.stack.map((e) => e.path)).toEqual(['pages/tabar/home/home'])
+    expect([r.history.position, r.history.entries]).toEqual([0, ['pages/tabar/home/home']])
+    expect(r.log.filter((l) => l.endsWith('unload'))).toHaveLength(urls.length)
+    expect(r.history.exits).toBe(0)
+  })
+
+  it('navigateBack past a tab at the bottom stops on the tab; within the stack it only pops', async () => {
+    const r = harness('pages/home/shop/detail?id=1')
+    await r.go((n) => n.start())
+    await r.go((n) => n.navigateTo('/pages/service/coupon/coupon'))
+    await r.go((n) => n.navigateBack(1))
+    expect(r.nav.state.stack.map((e) => e.url)).toEqual(['pages/home/shop/detail?id=1'])
+    await r.go((n) => n.switchTab('/pages/tabar/me/me'))
+    await r.go((n) => n.navigateTo('/pages/service/coupon/coupon'))
+    await r.go((n) => n.navigateBack(4))
+    expect(r.nav.state.stack.map((e) => e.path)).toEqual(['pages/tabar/me/me'])
+  })
+
   it('ignores an unknown route', async () => {
     await h.go((n) => n.navigateTo('/pages/nowhere/nowhere'))
     expect(h.nav.top()?.path).toBe('pages/launchAd/launchAd')

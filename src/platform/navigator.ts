@@ -157,6 +157,8 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
   }
 
   const top = () => state.stack[state.stack.length - 1] ?? null
+  // the first tab of the table is the home tab
+  const goHome = () => nav.reLaunch(opts.routes.find((r) => r.isTabBar)?.path ?? opts.routes[0]!.path)
 
   function show(e: StackEntry | null) {
     if (!e || e.shown || !e.model || !e.loaded || e.unloaded) return
@@ -263,7 +265,10 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     },
 
     async navigateBack(delta = 1) {
-      const n = Math.min(Math.max(1, Math.floor(delta) || 1), state.stack.length - 1)
+      const want = Math.max(1, Math.floor(delta) || 1)
+      // going back past a bottom screen that is not a tab (opened by reload or link) goes home
+      if (want >= state.stack.length && state.stack[0] && !state.stack[0].route.isTabBar) return goHome()
+      const n = Math.min(want, state.stack.length - 1)
       if (n <= 0) return
       popTo(state.stack.length - 1 - n)
       opts.history.back(n + dropGuard())
@@ -336,7 +341,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
         opts.exit()
       } else {
         // a stacked screen opened directly (reload or shared link) has nothing below: go home
-        void nav.reLaunch(opts.routes.find((r) => r.isTabBar)?.path ?? opts.routes[0]!.path)
+        void goHome()
       }
     },
 
@@ -407,7 +412,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
     if (depth < 0) {
       // moved back past the client's first screen: a quit screen leaves, any other goes home
       if (top()?.route.isQuit) opts.exit()
-      else void nav.reLaunch(opts.routes.find((r) => r.isTabBar)?.path ?? opts.routes[0]!.path)
+      else void goHome()
       return
     }
     const topDepth = state.stack.length - 1

@@ -10,6 +10,7 @@ const FIRST_LAUNCH_KEY = 'First-Launch'
 const LAUNCH_AD_KEY = 'Launch-Ad'
 const BOARD_KEY = 'Board-Default'
 const HOME_CATEGORY_KEY = 'Home-Category'
+const RECHARGE_PAYMENT_KEY = 'Recharge-Payment'
 
 /** The last located position; only its `city` is read. */
 export interface LocationInfo {
@@ -103,6 +104,18 @@ export function setHomeCategory(id: number | string | undefined): void {
 }
 export function getHomeCategory(): number | string | undefined {
   return readJson<number | string | undefined>(HOME_CATEGORY_KEY, undefined, (v): v is number | string => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== ''))
+}
+
+// ---- the cash recharge handed to Alipay: its result is looked for after the return, which may load the client afresh ----
+export function setRechargePayment(id: number | string | null): void {
+  if (id === null) platform.storage.remove(RECHARGE_PAYMENT_KEY)
+  else platform.storage.set(RECHARGE_PAYMENT_KEY, JSON.stringify(id))
+}
+/** The stored payment id, taken out of storage: it is read once. */
+export function takeRechargePayment(): number | string | null {
+  const id = readJson<number | string | null>(RECHARGE_PAYMENT_KEY, null, (v): v is number | string => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== ''))
+  platform.storage.remove(RECHARGE_PAYMENT_KEY)
+  return id
 }
 
 /** The city shown on the home screen: the latest chosen city, else the located one, else "位置". */

@@ -139,3 +139,28 @@ describe('web history', () => {
     expect(b.exits).toEqual([])
   })
 })
+
+describe('a link that names no route', () => {
+  // as the start-up reads a member's share link
+  const link = (search: URLSearchParams) => {
+    const code = search.get('invitationCode')
+    if (code === null) return ''
+    search.delete('invitationCode')
+    return `/pages/home/shop/detail?code=${encodeURIComponent(code)}`
+  }
+  const start = async (address: string) => {
+    const win = new Page('<!doctype html><html><body></body></html>', { url: `http://localhost/app/index.html${address}` }).window
+    const nav = createNavigator({ routes: ROUTES, history: createWebHistory(win, link), exit: () => undefined })
+    await nav.start()
+    return { top: nav.top()?.url, address: `${win.location.pathname}${win.location.search}${win.location.hash}` }
+  }
+
+  it.each([
+    ['its route, the parameter leaving the address', '?invitationCode=TV8888', 'pages/home/shop/detail?code=TV8888', '/app/index.html#/pages/home/shop/detail?code=TV8888'],
+    ['its route, other parameters staying', '?from=x&invitationCode=A%26B', 'pages/home/shop/detail?code=A%26B', '/app/index.html?from=x#/pages/home/shop/detail?code=A%26B'],
+    ['the entry screen when it names nothing', '?from=x', 'pages/launchAd/launchAd', '/app/index.html?from=x#/pages/launchAd/launchAd'],
+    ['the route in the address, which comes first', '?invitationCode=TV8888#/pages/tabar/me/me', 'pages/tabar/me/me', '/app/index.html?invitationCode=TV8888#/pages/tabar/me/me'],
+  ])('opens %s', async (_, address, top, shown) => {
+    expect(await start(address)).toEqual({ top, address: shown })
+  })
+})

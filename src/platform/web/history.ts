@@ -7,7 +7,12 @@ interface EntryState {
   depth: number
 }
 
-export function createWebHistory(win: Window = window): HistoryAdapter {
+/**
+ * `link` reads a link that names no route (a share link "/?invitationCode=…") and gives the route
+ * it opens, or "" for the entry screen; it deletes from `search` the parameters it used, which then
+ * leave the address.
+ */
+export function createWebHistory(win: Window = window, link: (search: URLSearchParams) => string = () => ''): HistoryAdapter {
   const run = Math.random().toString(36).slice(2)
   let popHandler: ((depth: number, url: string) => void) | null = null
   // history.go() is asynchronous: operations issued meanwhile wait for its popstate
@@ -41,7 +46,15 @@ export function createWebHistory(win: Window = window): HistoryAdapter {
 
   return {
     initialUrl() {
-      return win.location.hash.replace(/^#\/?/, '')
+      const named = win.location.hash.replace(/^#\/?/, '')
+      if (named) return named
+      const search = new URLSearchParams(win.location.search)
+      const url = link(search).replace(/^\//, '')
+      if (url) {
+        const rest = search.toString()
+        win.history.replaceState(win.history.state, '', `${win.location.pathname}${rest ? `?${rest}` : ''}#/${url}`)
+      }
+      return url
     },
     push(url, depth) {
       run_(() => win.history.pushState({ tavimo: run, depth } satisfies EntryState, '', href(url)))

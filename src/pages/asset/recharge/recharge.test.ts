@@ -66,6 +66,32 @@ describe('recharge', () => {
     expect([s.state.rechargeCashAmount, s.state.paymentId, tp.opened]).toEqual(['', 8800000009, ['alipays://platformapi/startapp?saId=10000007&qrcode=TVPabc']])
   })
 
+  // the return from Alipay may load the client afresh: a new screen with the same device storage
+  it.each([
+    ['a number', 8800000009],
+    ['a text', 'PAY00000000000000000009'],
+  ])('Alipay: a fresh screen after the return shows the result of the payment id (%s), read once', async (_, paymentId) => {
+    tp.answer(START, { data: { code: 200, result: { orderId: 9, payInfo: 'TVPabc', paymentOrderId: paymentId } } })
+    tp.answer(NOTICES, { data: { code: 200, result: { content: [{ title: '充值成功', content: '已到账', paymentId: String(paymentId) }], totalElements: 1 } } })
+    const before = await open()
+    before.input('50')
+    await before.recharge()
+    const back = await open()
+    expect([back.state.paymentId, back.showResult.value, back.state.payMsg.content]).toEqual([paymentId, true, '已到账'])
+    back.confirmResult()
+    const later = await open()
+    expect([later.state.paymentId, later.showResult.value]).toEqual([null, false])
+  })
+
+  it('Alipay: a recharge screen left by back hands no payment to the next one', async () => {
+    tp.answer(START, { data: { code: 200, result: { orderId: 9, payInfo: 'TVPabc', paymentOrderId: 77 } } })
+    const s = await open()
+    s.input('50')
+    await s.recharge()
+    s.onUnload()
+    expect((await open()).state.paymentId).toBeNull()
+  })
+
   it('bank card without a default card: the no-card dialog leads to the cards and nothing is created', async () => {
     tp.answer(CARDS, { data: { code: 200, result: [{ id: 1, defaultFlag: 0, adaBankcardTokenNo: 'adaX' }] } })
     const s = await open()

@@ -9,6 +9,7 @@ import { isAmount } from '../../../utils/money'
 import { route } from '../../../utils/route'
 import { $msg, failureText, toast } from '../../../utils/toast'
 import type { DepositInfo, Id, Message } from '../../../utils/types'
+import { setRechargePayment, takeRechargePayment } from '../../../utils/util'
 import { shown } from '../records'
 import { cleanAmount, configNumber } from '../wallet'
 
@@ -81,6 +82,9 @@ export function createRechargeScreen() {
     rateText,
     showResult,
     onLoad() {
+      // back from Alipay in a client loaded afresh: the payment handed over is still looked for
+      const handed = takeRechargePayment()
+      if (handed !== null) state.paymentId = handed
       call(getRechargeWalletInfo(), guards.record)
         .then((w) => {
           state.wallet = w as DepositInfo
@@ -149,6 +153,7 @@ export function createRechargeScreen() {
           state.rechargeCashAmount = ''
           const paymentId = start.paymentOrderId
           state.paymentId = typeof paymentId === 'number' || typeof paymentId === 'string' ? paymentId : null
+          setRechargePayment(state.paymentId)
           pay.openAlipay(shown(start.payInfo))
         },
       })
@@ -161,6 +166,9 @@ export function createRechargeScreen() {
     confirmResult() {
       state.paymentId = null
       state.payMsg = noMsg()
+      setRechargePayment(null)
     },
+    // left by back: a later recharge screen has no payment of this one to look for
+    onUnload() { setRechargePayment(null) },
   }
 }

@@ -156,6 +156,20 @@ describe('registration screen', () => {
     })
   })
 
+  it('a share link fills the invitation code, cut to the field; it registers with it', async () => {
+    tp.answer(REGISTER, { data: { code: 200, result: null } })
+    const s = createRegisterScreen()
+    s.onLoad({ invitationCode: ' TV8888xyz ' })
+    expect(s.state.invitationCode).toBe('TV8888')
+    for (const [k, v] of Object.entries(VALID)) if (k !== 'invitationCode') s.input(k as keyof Form, v)
+    s.state.isChecked = true
+    await s.register()
+    expect(tp.lastRequest(REGISTER)!.form.get('invitationCode')).toBe('TV8888')
+    const plain = createRegisterScreen()
+    plain.onLoad({})
+    expect(plain.state.invitationCode).toBe('')
+  })
+
   it('both password fields start in clear and each eye flips its own field', () => {
     const s = createRegisterScreen()
     expect([s.state.isCanPwd, s.state.isCanRepwd]).toEqual([true, true])

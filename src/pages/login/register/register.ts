@@ -110,6 +110,10 @@ export function createRegisterScreen() {
     openAgreement() { openDocument(docs.userAgreement) },
     openPrivacy() { openDocument(docs.privacyPolicy) },
     goLogin() { void platform.navigator.navigateBack(1) },
+    /** a member's share link brings the invitation code */
+    onLoad(query: Record<string, string>) {
+      if (query.invitationCode) state.invitationCode = cleanField(query.invitationCode, MAX.invitationCode)
+    },
     onUnload() { code.dispose() },
   }
 }

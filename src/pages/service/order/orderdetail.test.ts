@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { moneyRetry } from '../../../mixins/useMoneySubmit'
+import { parseUrl } from '../../../platform/navigator'
 import { createOrderDetailScreen } from './orderdetail'
 
 const DETAIL = '/app/product/findByProductId'
@@ -150,6 +151,25 @@ describe('order screen', () => {
     const url = new URL(`http://x${nav.url}`)
     expect([url.searchParams.get('detailType'), url.searchParams.get('item')]).toEqual(['order', '{"id":70}'])
     expect(tp.opened).toEqual(['alipays://platformapi/startapp?saId=10000007&qrcode=TVPabc'])
+  })
+
+  it('the address Alipay returns to, loaded afresh, shows the order with the notice and Alipay chosen', async () => {
+    tp.answer(CREATE, ok({ orderId: 70, payInfo: 'TVPabc' }))
+    const s = await open(tp, 'product', product)
+    s.choosePay('ali')
+    await s.submit()
+    await flushPromises()
+    const { query } = parseUrl(tp.navigations.at(-1)!.url!)
+    tp.answer(ORDER, ok({ id: 70, orderStatus: 'NONPAYMENT', payAmount: 4 }))
+    const back = createOrderDetailScreen()
+    back.onLoad(query)
+    back.onShow()
+    await flushPromises()
+    expect([back.state.detailType, back.state.showAllOrder, back.state.payType, back.state.detail.orderStatus]).toEqual(['order', true, 'ali', 'NONPAYMENT'])
+    expect(tp.lastRequest(ORDER)!.form.get('orderId')).toBe('70')
+    // an order opened from the list keeps the defaults
+    const listed = await open(tp, 'order', { id: 70 })
+    expect([listed.state.showAllOrder, listed.state.payType]).toEqual([false, 'jifen'])
   })
 
   it('pays an unpaid order again from mode order without leaving its address', async () => {

@@ -20,6 +20,7 @@ import { parseItem } from '../../../components/order/item'
 import { localTime, type DetailType, type OrderLine } from '../../../components/order/orderRules'
 
 const MODES: readonly DetailType[] = ['product', 'car', 'order']
+const PAY_TYPES: readonly string[] = ['jifen', 'ali', 'wechat', 'bankcard']
 const KINDS: readonly string[] = Object.values(PDTTYPE)
 
 // an id is the service's text, kept and sent back as it is (digits, letters, or longer than a
@@ -156,9 +157,10 @@ export function createOrderDetailScreen() {
         pay.awaitSms(start)
         break
       case 'ali':
-        // the member comes back from Alipay to this address: it must name the order, not the purchase
+        // the member comes back from Alipay to this address, which may load the client afresh: it
+        // must name the order, not the purchase, with the notice and the method chosen
         if (before !== 'order' && hasId(orderId)) {
-          await platform.navigator.redirectTo(route('pages/service/order/orderdetail', { item: { id: orderId }, detailType: 'order', canOper: 1 }))
+          await platform.navigator.redirectTo(route('pages/service/order/orderdetail', { item: { id: orderId }, detailType: 'order', canOper: 1, payType: 'ali', showAllOrder: 1 }))
         }
         pay.openAlipay(start.payInfo)
         break
@@ -312,6 +314,8 @@ export function createOrderDetailScreen() {
         return
       }
       state.detailType = mode
+      if (mode === 'order' && query.showAllOrder === '1') state.showAllOrder = true
+      if (query.payType && PAY_TYPES.includes(query.payType)) state.payType = query.payType as PayType
       if (!isEmpty(query.canOper)) state.canOper_t = Number(query.canOper) === 1 ? 1 : 0
       if (!isEmpty(item.productType) && KINDS.includes(String(item.productType))) state.agentFlag = item.productType as ProductType
       if (mode === 'car') {
