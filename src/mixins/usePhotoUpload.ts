@@ -45,13 +45,15 @@ export function usePhotoUpload(): PhotoUpload {
         $msg(NOT_A_PICTURE)
         return null
       }
+      // re-encoding a camera photo takes a moment: the indicator covers it as well as the upload
+      platform.ui.showLoading({ title: '加载中...', mask: true })
       const path = await compressImage(first.path)
       const size = path === first.path ? first.size : await platform.media.fileSize(path).catch(() => first.size)
       if (size > UPLOAD_MAX_BYTES) {
+        platform.ui.hideLoading()
         $msg(TOO_LARGE)
         return null
       }
-      platform.ui.showLoading({ title: '加载中...', mask: true })
       let result: unknown
       try {
         result = await call(uploadFile(path).then((data) => ({ data })), NO_PICTURE)

@@ -1,6 +1,18 @@
 import type { MediaService, PickedImage } from '../types'
 import { readFile, registerFile, webFiles } from './files'
 
+const PICKED = /^(file:\/\/)?\/picked\//
+
+/**
+ * A picked picture by its path, with or without the leading "file://" that the compression rule drops;
+ * a picked path is never asked of the network, where it does not exist.
+ */
+function pickedFile(path: string): Promise<Blob> {
+  if (!PICKED.test(path)) return readFile(path)
+  const known = webFiles.get(path) ?? webFiles.get(path.startsWith('file://') ? path.slice('file://'.length) : `file://${path}`)
+  return known ? Promise.resolve(known) : Promise.reject(new Error(`file not found: ${path}`))
+}
+
 function pick(count: number, camera: boolean): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -30,11 +42,11 @@ export function createWebMedia(): MediaService {
       return files.map((f): PickedImage => ({ path: registerFile(f), size: f.size }))
     },
     async fileSize(path) {
-      return (await readFile(path)).size
+      return (await pickedFile(path)).size
     },
     async compressImage(path, options, outPath) {
       const { compress } = await import('./compress')
-      webFiles.set(outPath, await compress(await readFile(path), options))
+      webFiles.set(outPath, await compress(await pickedFile(path), options))
       return outPath
     },
     async savePicture(source, fileName) {

@@ -4,6 +4,7 @@ import { LineChart } from 'echarts/charts'
 import { DataZoomComponent, GridComponent, TooltipComponent } from 'echarts/components'
 import { graphic, init, use } from 'echarts/core'
 import { CanvasRenderer } from 'echarts/renderers'
+import { followSize } from '../../../../utils/followSize'
 
 use([LineChart, GridComponent, DataZoomComponent, TooltipComponent, CanvasRenderer])
 
@@ -20,6 +21,7 @@ export interface PriceChart {
 
 export function createPriceChart(el: HTMLElement): PriceChart {
   const chart = init(el, undefined, { renderer: 'canvas' })
+  const stopFollowing = followSize(el, () => chart.resize())
   return {
     update(categories, data) {
       const last = categories.length - 1
@@ -72,6 +74,9 @@ export function createPriceChart(el: HTMLElement): PriceChart {
       )
     },
     resize: () => chart.resize(),
-    dispose: () => chart.dispose(),
+    dispose: () => {
+      stopFollowing()
+      chart.dispose()
+    },
   }
 }

@@ -3,6 +3,7 @@ import { init, registerMap, use, type ComposeOption, type EChartsType } from 'ec
 import { MapChart, type MapSeriesOption } from 'echarts/charts'
 import { GeoComponent, TooltipComponent, type GeoComponentOption, type TooltipComponentOption } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
+import { followSize } from '../../../../utils/followSize'
 import { DEFAULT_AREA_COLOR, tooltipDemo1, type ChinaGeo, type MapFigures, type MapItem } from './chinaarea'
 
 use([MapChart, GeoComponent, TooltipComponent, CanvasRenderer])
@@ -17,12 +18,16 @@ const MERCATOR = {
 }
 
 const MAP = 'china'
+/** Beijing, Tianjin and Shanghai are a few pixels wide at 1: a pinch brings them to a finger's size. */
+export const ZOOM_LIMIT = { min: 1, max: 12 }
 let registered = false
 
 export interface ChinaChart {
   /** null: the record is empty, the map shows without series */
   draw(items: MapItem[] | null): void
   resize(): void
+  /** closes a province's figures */
+  hideTip(): void
   dispose(): void
 }
 
@@ -38,6 +43,8 @@ export function createChinaChart(el: HTMLElement, geo: ChinaGeo): ChinaChart {
       tooltip: {
         trigger: 'item',
         confine: true,
+        // under the screen's title bar when the page scrolls
+        extraCssText: 'z-index: 2;',
         formatter: (p) => {
           const one = Array.isArray(p) ? p[0] : p
           const data = one?.data as { figures?: MapFigures } | undefined
@@ -47,7 +54,10 @@ export function createChinaChart(el: HTMLElement, geo: ChinaGeo): ChinaChart {
       geo: {
         map: MAP,
         projection: MERCATOR,
-        roam: false,
+        // a pinch zooms the map, not the page (the box takes every touch, see chinaarea.vue)
+        roam: true,
+        roamTrigger: 'global',
+        scaleLimit: ZOOM_LIMIT,
         layoutCenter: ['50%', '52%'],
         layoutSize: '108%',
         label: { show: false },
@@ -62,9 +72,20 @@ export function createChinaChart(el: HTMLElement, geo: ChinaGeo): ChinaChart {
     }
   }
 
+  const hideTip = () => chart.dispatchAction({ type: 'hideTip' })
+  // a tap on the sea around the provinces
+  chart.getZr().on('click', (e) => {
+    if (!e.target) hideTip()
+  })
+  const stopFollowing = followSize(el, () => chart.resize())
+
   return {
     draw(items) { chart.setOption(option(items), { notMerge: true }) },
     resize() { chart.resize() },
-    dispose() { chart.dispose() },
+    hideTip,
+    dispose() {
+      stopFollowing()
+      chart.dispose()
+    },
   }
 }

@@ -1,0 +1,131 @@
+import { mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { Locator, Page } from '@playwright/test'
+import type { AgentInfo, Envelope } from '../wire/index.ts'
+import { expect, freshMember, signInAs, test, visible } from './fixtures'
+
+const SHOTS = resolve(process.env.E2E_OUT ?? 'e2e/.out', 'shots')
+mkdirSync(SHOTS, { recursive: true })
+const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `map-${name}.png`) })
+
+const SHOP = 'pages/tabar/shop/shop'
+/** an agent of Beijing with members: only Beijing is drawn in the marked colour */
+const BEIJING: AgentInfo = { agency: '北京市&北京市&东城区', agencyArea: '北京市&北京市&东城区', amountOrder: 880, income: 12, numberOrder: 7, numberPeople: 3 }
+
+/** the centre of the pixels in the marked colour (#ECA100), in page coordinates, and how many there are */
+async function markedArea(canvas: Locator): Promise<{ n: number; x: number; y: number }> {
+  const box = (await canvas.boundingBox())!
+  const found = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
+    let n = 0
+    let x = 0
+    let y = 0
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3]! > 150 && Math.abs(d[i]! - 0xec) < 14 && Math.abs(d[i + 1]! - 0xa1) < 14 && d[i + 2]! < 40) {
+        n++
+        x += (i / 4) % c.width
+        y += Math.floor(i / 4 / c.width)
+      }
+    }
+    const scale = c.width / c.getBoundingClientRect().width
+    return { n: n / scale / scale, x: n ? x / n / scale : 0, y: n ? y / n / scale : 0 }
+  })
+  return { n: found.n, x: box.x + found.x, y: box.y + found.y }
+}
+
+/** two fingers moving apart around (x, y), as a phone sends them */
+async function pinchOut(page: Page, x: number, y: number, steps: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const at = (gap: number) => [
+    { x: x - gap, y, id: 1 },
+    { x: x + gap, y, id: 2 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(10) })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(10 + i * 4) })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test('the agent map follows a turn of the phone, zooms inside itself, and its figures close on a scroll or a tap elsewhere', async ({ page }) => {
+  const m = await freshMember()
+  await signInAs(page, m.token)
+  await page.route('**/app/account/getAgencyAreaInfo', (route) =>
+    route.fulfill({ json: { code: 200, message: '', result: BEIJING, success: true, timestamp: Date.now() } satisfies Envelope<AgentInfo> }),
+  )
+  await page.setViewportSize({ width: 812, height: 375 })
+  await page.goto(`/#/${SHOP}`)
+  const screen = visible(page, SHOP)
+  await expect(screen.locator('[data-test="agency"]')).toHaveText('代理区域：北京市 北京市 东城区')
+  const canvas = screen.locator('[data-test="china-map"] canvas')
+  await expect(canvas).toBeVisible()
+  const wide = (await screen.locator('[data-test="china-map"]').boundingBox())!.width
+  expect(wide).toBeGreaterThan(700)
+  await expect.poll(async () => (await canvas.boundingBox())?.width).toBe(wide)
+  await shot(page, 'landscape')
+
+  // turned to portrait: the drawing takes the new width, so the whole of China shows again
+  await page.setViewportSize({ width: 375, height: 812 })
+  await expect.poll(async () => (await canvas.boundingBox())?.width).toBe(375)
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width / devicePixelRatio)).toBe(375)
+  await page.waitForTimeout(600)
+  await shot(page, 'portrait')
+  const small = await markedArea(canvas)
+  // Beijing at full view: a few pixels across, too small for a finger
+  expect(small.n).toBeGreaterThan(10)
+  expect(small.n).toBeLessThan(400)
+  expect(small.x).toBeGreaterThan(187)
+
+  // a pinch over Beijing zooms the map, not the page
+  await pinchOut(page, small.x, small.y, 24)
+  expect(await page.evaluate(() => visualViewport?.scale ?? 1)).toBe(1)
+  await page.waitForTimeout(600)
+  const big = await markedArea(canvas)
+  expect(big.n).toBeGreaterThan(small.n * 16)
+  await page.touchscreen.tap(big.x, big.y)
+  const tip = page.locator('[data-test="china-map"] div').filter({ hasText: '成员数量：3' }).last()
+  await expect(tip).toBeVisible()
+  await expect(tip).toContainText('北京市')
+  await shot(page, 'beijing')
+
+  // scrolling closes the figures, so they never float over the title bar
+  await screen.locator('.screen__scroll').evaluate((el) => el.scrollTo({ top: 260 }))
+  await expect(tip).toBeHidden()
+  await shot(page, 'scrolled')
+
+  // a tap anywhere else on the screen closes them too
+  await screen.locator('.screen__scroll').evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.waitForTimeout(300)
+  await page.touchscreen.tap(big.x, big.y)
+  await expect(tip).toBeVisible()
+  const summary = (await screen.getByText('我的区域销售分析').boundingBox())!
+  await page.touchscreen.tap(summary.x + 10, summary.y + summary.height / 2)
+  await expect(tip).toBeHidden()
+})
+
+test('the price chart follows a turn of the phone', async ({ page }) => {
+  const m = await freshMember()
+  await signInAs(page, m.token)
+  await page.setViewportSize({ width: 812, height: 375 })
+  await page.goto('/#/pages/service/price/price')
+  const screen = visible(page, 'pages/service/price/price')
+  const canvas = screen.locator('[data-test=price-chart] canvas')
+  await expect(canvas).toBeVisible()
+  const wide = (await screen.locator('[data-test=price-chart]').boundingBox())!.width
+  expect(wide).toBeGreaterThan(600)
+  await expect.poll(async () => (await canvas.boundingBox())?.width).toBe(wide)
+
+  await page.setViewportSize({ width: 375, height: 812 })
+  const narrow = (await screen.locator('[data-test=price-chart]').boundingBox())!.width
+  expect(narrow).toBeLessThan(375)
+  await expect.poll(async () => (await canvas.boundingBox())?.width).toBe(narrow)
+  // the line is drawn again across the new width, up to its right end
+  await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => {
+    const { data } = c.getContext('2d')!.getImageData(Math.floor(c.width * 0.75), 0, Math.ceil(c.width * 0.25), c.height)
+    let tinted = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i]! > 200 && data[i + 1]! < 160 && data[i + 2]! < 150 && data[i + 3]! > 0) tinted++
+    return tinted
+  })).toBeGreaterThan(50)
+  await shot(page, 'price-portrait')
+})
