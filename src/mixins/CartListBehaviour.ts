@@ -40,6 +40,8 @@ export function useCartList(state: CartListState = reactive(createCartListState(
     request: carGetPage,
     filters: () => ({ productType: kind }),
     onSuccess: (total) => user.asyncSetCarBadge(total),
+    // each line carries its kind, so a selection spanning both tabs can be told apart at checkout
+    adapt: (incoming) => incoming.map((l) => ({ ...l, productType: l.productType ?? kind })),
     // a failed load leaves the list and the badge as they were, without a message
     showErrors: false,
   })

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../platform/testing'
 import type { LocationPermission } from '../platform/types'
 import { useUserStore } from '../store'
-import { checkPermission, createLocationState, useLocation } from './LocationMixin'
+import { LOCATION_DENIED, checkPermission, createLocationState, useLocation } from './LocationMixin'
 
 describe('location behaviour', () => {
   let tp: TestPlatform
@@ -37,9 +37,16 @@ describe('location behaviour', () => {
       expect(tp.dialogs).toEqual([{ content: '系统定位已关闭', confirmText: '确定', showCancel: false }])
     })
 
+    it.each([['denied'], ['prompt-dismissed']])('a refusal (%s) says where to allow it, since a browser opens no settings', async (answer) => {
+      tp.location.requestPermission = () => Promise.resolve(answer as LocationPermission)
+      await checkPermission(true)
+      expect(tp.toasts.map((t) => t.title)).toEqual([LOCATION_DENIED])
+    })
+
     it('without messages nothing is shown, but the outcome is still stored', async () => {
       tp.permission = 'denied'
       expect(await checkPermission(false)).toBe('denied')
+      expect(tp.toasts).toEqual([])
       expect(tp.dialogs).toEqual([])
       expect(settings).toBe(0)
       expect(tp.store.get('Open-Location')).toBe('denied')
@@ -70,6 +77,8 @@ describe('location behaviour', () => {
     const loc = useLocation(state)
     await loc.getLocation()
     expect(asked).toBe(0)
+    expect(tp.toasts.map((t) => t.title)).toEqual([LOCATION_DENIED])
+    tp.toasts.length = 0
 
     tp.permission = 'granted'
     tp.fix = new Error('timeout')

@@ -4,7 +4,10 @@
 import { platform } from '../platform'
 import { useUserStore } from '../store'
 import { pushRecentCity } from '../utils/city'
+import { $msg } from '../utils/toast'
 import { getCitys, setCitys, setIsOpenLocation } from '../utils/util'
+
+export const LOCATION_DENIED = '定位权限未开启，请在设置中允许使用位置信息后重试'
 
 /** 1 granted, 2 system location switched off, an error record, or another refusal value. */
 export type PermissionOutcome = 1 | 2 | { code?: unknown; message?: unknown } | string
@@ -46,7 +49,11 @@ export async function checkPermission(showMessages: boolean): Promise<Permission
     if (showMessages) await platform.ui.confirm({ content: typeof answer.message === 'string' ? answer.message : '' })
   } else {
     outcome = typeof answer === 'string' ? answer : String(answer)
-    if (showMessages) platform.location.openAppSettings()
+    if (showMessages) {
+      // a browser cannot open its site settings: without this word the tap would seem to do nothing
+      $msg(LOCATION_DENIED, 3000)
+      platform.location.openAppSettings()
+    }
   }
   setIsOpenLocation(storedOutcome(outcome))
   return outcome

@@ -96,3 +96,47 @@ describe('the paged-list rule', () => {
     expect(state.list).toHaveLength(20)
   })
 })
+
+describe('a reply for a query that is no longer the current one', () => {
+  beforeEach(() => { createTestPlatform() })
+
+  /** Two tabs whose replies the test releases by hand, in any order. */
+  function tabs() {
+    const state = reactive({ ...createPagedState(10), list: [] as Item[] })
+    const filter = { orderStatus: 'A' as string | undefined }
+    const pending: Array<{ tab: string | undefined; answer: (r: PagedReply<Item> | Error) => void }> = []
+    const request = (q: { orderStatus?: string }) => new Promise<PagedReply<Item>>((resolve, reject) => {
+      pending.push({ tab: q.orderStatus, answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) })
+    })
+    const paged = usePagedList({ state, key: 'list', request, filters: () => ({ orderStatus: filter.orderStatus }) })
+    const page = (from: number, n: number): PagedReply<Item> => ({ data: { code: 200, result: { content: items(from, n), totalElements: n } } })
+    const open = (tab: string | undefined) => { filter.orderStatus = tab; return paged.changeFilter() }
+    return { state, pending, page, open }
+  }
+
+  it.each([
+    ['a good reply', (t: ReturnType<typeof tabs>) => t.page(100, 5)],
+    ['a failure', () => new Error('网络连接失败，请稍后重试')],
+  ])('%s of the tab left behind arriving last leaves the chosen tab as it is', async (_n, late) => {
+    const t = tabs()
+    const first = t.open('A')
+    const second = t.open('B')
+    t.pending[1]!.answer(t.page(1, 2))
+    await second
+    t.pending[0]!.answer(late(t))
+    await first
+    expect([t.state.list.map((i) => i.id), t.state.failure, t.state.status]).toEqual([[1, 2], '', 'nomore'])
+  })
+
+  it('going back to the first tab takes its reply again', async () => {
+    const t = tabs()
+    const first = t.open('A')
+    const second = t.open(undefined)
+    const third = t.open('A')
+    t.pending[1]!.answer(t.page(50, 1))
+    t.pending[0]!.answer(t.page(1, 3))
+    t.pending[2]!.answer(t.page(1, 3))
+    await Promise.all([first, second, third])
+    expect(t.state.list.map((i) => i.id)).toEqual([1, 2, 3])
+  })
+})

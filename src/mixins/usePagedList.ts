@@ -89,9 +89,14 @@ export function usePagedList<S extends PagedState, K extends keyof S, T, F exten
       return
     }
     const pageNo = state.pageNo
-    const query = { ...(opts.filters?.() ?? ({} as F)), pageNo, pageSize: state.pageSize }
+    const filters = opts.filters?.() ?? ({} as F)
+    const query = { ...filters, pageNo, pageSize: state.pageSize }
+    // a slow reply for a tab or filter the member has since left must not replace the current rows
+    const sent = JSON.stringify(filters)
+    const stale = () => JSON.stringify(opts.filters?.() ?? {}) !== sent || !!opts.skip?.()
     try {
       const result = await call(opts.request(query as PageQuery & F), guards.page)
+      if (stale()) return
       state.totalElements = Number(result.totalElements ?? 0) || 0
       const content = (Array.isArray(result.content) ? result.content : []) as T[]
       if (pageNo === 1) {
@@ -103,6 +108,7 @@ export function usePagedList<S extends PagedState, K extends keyof S, T, F exten
       state.failure = ''
       opts.onSuccess?.(state.totalElements)
     } catch (e) {
+      if (stale()) return
       const error = asApiError(e)
       if (opts.clearOnFailure) setItems([])
       state.failure = error.message

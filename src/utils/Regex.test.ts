@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkIdCard, checkPassword, checkPhone, checkUserName } from './Regex'
+import { cardNumberText, checkIdCard, checkPassword, checkPhone, checkUserName, halfWidth } from './Regex'
 
 describe('checkUserName', () => {
   it.each([
@@ -60,5 +60,27 @@ describe('checkIdCard', () => {
     ['', false, 'empty'],
   ])('%s → %s (%s)', (id, ok) => {
     expect(checkIdCard(id, today)).toBe(ok)
+  })
+})
+
+describe('number fields typed on a full-width keyboard', () => {
+  it.each([
+    ['１２３', '123'],
+    ['１２．５', '12.5'],
+    ['１２。５', '12.5'],
+    ['１１０１０５１９４９１２３１００２Ｘ', '11010519491231002X'],
+    ['12　34', '12 34'],
+    ['余额', '余额'],
+  ])('%s reads as %s', (typed, read) => {
+    expect(halfWidth(typed)).toBe(read)
+  })
+
+  it.each([
+    [' 6222 0212 3456 7890 ', '6222021234567890'],
+    ['６２２２\u3000０２１２', '62220212'],
+    ['6222\t0212\n', '62220212'],
+    [undefined, ''],
+  ])('card number %j is kept as %s', (typed, kept) => {
+    expect(cardNumberText(typed)).toBe(kept)
   })
 })

@@ -38,3 +38,20 @@ export function checkIdCard(id: string | null | undefined, today: Date = new Dat
   for (let i = 0; i < 17; i++) sum += Number(text[i]) * ID_WEIGHTS[i]!
   return ID_CHECK[sum % 11] === text[17]
 }
+
+/**
+ * Text of a number field as ASCII: a Chinese keyboard in full-width mode types "１２３", "．" or "。"
+ * and "Ｘ"; those read as 123, "." and X. Other characters are left for the field's own rule.
+ */
+export function halfWidth(text: string): string {
+  return text
+    .replace(/[\uFF01-\uFF5E]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
+    .replace(/\u3002/g, '.')
+    .replace(/\u3000/g, ' ')
+}
+
+/** A bank card or identity number as typed or pasted: full-width read as ASCII, every blank dropped. */
+export function cardNumberText(value: unknown): string {
+  const text = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  return halfWidth(text).replace(/\s+/g, '')
+}

@@ -37,6 +37,18 @@ describe('account form rows', () => {
     expect(code.emitted('update:modelValue')).toEqual([['123456']])
   })
 
+  it.each([
+    ['digit', 18, ' 13800138000 ', '13800138000'],
+    ['digit', 6, '１２３４５６', '123456'],
+    ['digit', 6, '12a3', '123'],
+    ['text', 20, '  tavimo888tavimo888ab  ', 'tavimo888tavimo888ab'],
+    ['text', 6, 'TV８８８８', 'TV８８８８'],
+  ] as const)('a %s row of at most %i keeps %j as %j', async (type, maxlength, typed, kept) => {
+    const w = mount(textField, { props: { label: '手机号码', modelValue: '', placeholder: '', name: 'f', type, maxlength } })
+    await w.find('input').setValue(typed)
+    expect(w.emitted('update:modelValue')?.at(-1)).toEqual([kept])
+  })
+
   it('the submit button does not send while disabled or loading', async () => {
     const w = mount(submitButton, { slots: { default: '登录' } })
     await w.find('button').trigger('click')

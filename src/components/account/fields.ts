@@ -1,10 +1,11 @@
 // Input rules the account forms share: surrounding blanks go, text beyond a field's maximum is cut
-// (also when it arrives by paste or autofill), and a field of blanks only counts as empty.
+// (also when it arrives by paste or autofill), and a field of blanks only counts as empty. Number
+// rows read full-width digits themselves (textField); a password is kept as typed, so its digest stays.
 import { md5 } from '../../utils/md5'
 import { checkPassword } from '../../utils/Regex'
 import { toast } from '../../utils/toast'
 
-/** The text a form keeps for what the member typed. */
+/** The text a form keeps for what the member typed: trimmed first, then cut to `max`. */
 export function cleanField(value: unknown, max?: number, trim = true): string {
   let text = value === undefined || value === null ? '' : String(value)
   if (trim) text = text.trim()

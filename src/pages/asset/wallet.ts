@@ -5,6 +5,7 @@ import type { ConfigKey } from '../../utils/config'
 import { getAppConfig } from '../../utils/api'
 import { call, guards, isRecord } from '../../utils/call'
 import { compare, isAmount } from '../../utils/money'
+import { halfWidth } from '../../utils/Regex'
 import type { AccountEntry, UserInfo } from '../../utils/types'
 
 /**
@@ -44,10 +45,11 @@ export function balanceOf(info: UserInfo | null | undefined, char: string): numb
 
 /**
  * An amount field's text after a keystroke: digits and the first "." only, no more decimals than
- * the unit has (also behind a leading "."), and without leading zeros when it has no ".".
+ * the unit has (also behind a leading "."), and without leading zeros when it has no ".". Full-width
+ * digits and points count as digits and points.
  */
 export function cleanAmount(value: unknown, decimals: number): string {
-  let text = (typeof value === 'string' || typeof value === 'number' ? String(value) : '').replace(/[^\d.]/g, '')
+  let text = halfWidth(typeof value === 'string' || typeof value === 'number' ? String(value) : '').replace(/[^\d.]/g, '')
   const dot = text.indexOf('.')
   if (dot >= 0) {
     text = text.slice(0, dot + 1) + text.slice(dot + 1).replace(/\./g, '')

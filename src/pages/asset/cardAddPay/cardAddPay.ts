@@ -1,11 +1,12 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../../platform'
 import { createCodeCountdown } from '../../../components/codeButton/countdown'
-import { passesInOrder, tooShort } from '../../../components/account/fields'
+import { cleanField, passesInOrder, tooShort } from '../../../components/account/fields'
 import { useSubmit } from '../../../mixins/useSubmit'
 import { submissionKey, useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { applyBindCardsPay, confirmCardsPayInfo, updateCardsPay } from '../../../utils/api'
 import { call, errorText, isRecord } from '../../../utils/call'
+import { cardNumberText } from '../../../utils/Regex'
 import { toast } from '../../../utils/toast'
 import type { Id, QuickPayCard } from '../../../utils/types'
 import { isDefaultCard } from '../cards'
@@ -13,6 +14,12 @@ import { shown } from '../records'
 import { parseRecord } from '../wallet'
 
 export type CardField = 'bankName' | 'bankCardNo' | 'bankCardHolder' | 'bankCardPhone' | 'smsCode'
+
+/** What the card form keeps of a field as typed or pasted: numbers without blanks, then at most 40 characters. */
+export function cardText(field: CardField, value: string): string {
+  const numeric = field === 'bankCardNo' || field === 'bankCardPhone' || field === 'smsCode'
+  return cleanField(numeric ? cardNumberText(value) : value, 40)
+}
 
 const asId = (v: unknown): Id | '' => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : '')
 
@@ -50,7 +57,7 @@ export function createCardAddPayScreen() {
     },
     onUnload() { code.dispose() },
     set(field: CardField, value: string) {
-      state.form[field] = value.trim()
+      state.form[field] = cardText(field, value)
     },
     async sendCode(): Promise<boolean> {
       if (state.sending) return false

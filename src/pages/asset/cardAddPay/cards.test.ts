@@ -3,8 +3,8 @@ import { resetSavedCountdown } from '../../../components/codeButton/countdown'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { cardForRoute, cardTail } from '../cards'
 import { createCardPayScreen } from '../cardPay/cardPay'
-import { auditNotice, createPaymentScreen, payeeChecks } from '../payment/payment'
-import { createCardAddPayScreen } from './cardAddPay'
+import { auditNotice, createPaymentScreen, payeeChecks, payeeText } from '../payment/payment'
+import { cardText, createCardAddPayScreen } from './cardAddPay'
 
 const APPLY = '/app/paymentBankcard/applyBindPaymentBankcard'
 const CONFIRM = '/app/paymentBankcard/confirmPaymentBankcard'
@@ -46,6 +46,19 @@ describe('quick-pay cards', () => {
     await flushPromises()
     expect(tp.lastRequest(DEFAULT)!.form.get('recordId')).toBe('301')
     expect([toasts(tp), s.state.cards.length]).toEqual([['设置成功'], 1])
+  })
+
+  it('lists a card bound meanwhile as soon as the list is shown again, not on its first showing', async () => {
+    const LIST = '/app/paymentBankcard/findAccountPaymentBankcardList'
+    tp.answer(LIST, { data: { code: 200, result: [] } }, { data: { code: 200, result: [card] } })
+    const s = createCardPayScreen()
+    s.onLoad()
+    s.onShow()
+    await flushPromises()
+    expect([paths(tp), s.state.cards]).toEqual([[LIST], []])
+    s.onShow()
+    await flushPromises()
+    expect(s.state.cards.map((c) => c.id)).toEqual([301])
   })
 
   function adding() {
@@ -114,6 +127,29 @@ describe('quick-pay cards', () => {
     await s.confirm()
     vi.advanceTimersByTime(1000)
     expect([paths(tp), toasts(tp).at(-1), tp.navigations]).toEqual([sent, text, [{ kind: 'navigateBack', delta: 1 }]])
+  })
+})
+
+describe('card and payee fields as typed or pasted', () => {
+  it.each([
+    ['bankCardNo', ' 6225 8801 3765 3445 ', '6225880137653445'],
+    ['bankCardNo', '６２２５８８０１３７６５３４４５', '6225880137653445'],
+    ['bankCardPhone', '138 0013 8000', '13800138000'],
+    ['smsCode', '１２３４５６', '123456'],
+    ['bankCardHolder', ' 张 三 ', '张 三'],
+  ] as const)('the card form keeps %s %j as %j', (field, typed, kept) => {
+    expect(cardText(field, typed)).toBe(kept)
+  })
+
+  it.each([
+    ['payIdentityNumber', ' 110101199003071233 ', '110101199003071233'],
+    ['payIdentityNumber', '110101 19900307 1233', '110101199003071233'],
+    ['payIdentityNumber', '1101011990030712339', '110101199003071233'],
+    ['payCard', '6225 8801 3765 3445', '6225880137653445'],
+    ['payPhone', ' １３８００１３８０００ ', '13800138000'],
+    ['payBankAddress', `  ${'深'.repeat(120)}`, '深'.repeat(100)],
+  ] as const)('the payee form keeps %s %j as %j', (field, typed, kept) => {
+    expect(payeeText(field, typed)).toBe(kept)
   })
 })
 

@@ -30,10 +30,15 @@ export function createCardPayScreen() {
     platform.navigator.stopPullDownRefresh()
   }
 
+  let shownBefore = false
   return {
     state,
-    // a card bound meanwhile shows after a pull-down refresh
     onLoad() { void load() },
+    // back from the binding screen: a card bound there is listed at once
+    onShow() {
+      if (shownBefore) void load()
+      shownBefore = true
+    },
     onPullDownRefresh() { void load() },
     retry() { void load() },
     setDefault(card: QuickPayCard) {

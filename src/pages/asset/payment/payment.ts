@@ -1,10 +1,10 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../../platform'
-import { passesInOrder } from '../../../components/account/fields'
+import { cleanField, passesInOrder } from '../../../components/account/fields'
 import { useSubmit } from '../../../mixins/useSubmit'
 import { queryCardsInfo, updateCardsInfo } from '../../../utils/api'
 import { call, errorText, guards, isRecord } from '../../../utils/call'
-import { checkIdCard, checkPhone } from '../../../utils/Regex'
+import { cardNumberText, checkIdCard, checkPhone } from '../../../utils/Regex'
 import { toast } from '../../../utils/toast'
 import type { Payee } from '../../../utils/types'
 import { shown } from '../records'
@@ -19,6 +19,16 @@ export function auditNotice(p: Pick<Payee, 'auditStatus' | 'remark'>): { status:
   if (status === 'pending') return { status, reason: '审核中...', look: 'warning' }
   if (status === 'passed') return { status, reason: '审核通过', look: 'success' }
   return { status, reason: shown(p.remark), look: 'error' }
+}
+
+const PAYEE_MAX: Record<PayeeField, number> = {
+  payBank: 40, payBankAddress: 100, payCard: 40, payName: 40, payPhone: 11, payIdentityNumber: 18,
+}
+
+/** What the payee form keeps of a field as typed or pasted: numbers without blanks, then cut to the field's maximum. */
+export function payeeText(field: PayeeField, value: string): string {
+  const numeric = field === 'payCard' || field === 'payPhone' || field === 'payIdentityNumber'
+  return cleanField(numeric ? cardNumberText(value) : value, PAYEE_MAX[field])
 }
 
 /** The checks of the payee form, in the order they run. */
@@ -76,7 +86,7 @@ export function createPaymentScreen() {
     canSubmit,
     onLoad() { void load() },
     set(field: PayeeField, value: string) {
-      state.form[field] = value.trim()
+      state.form[field] = payeeText(field, value)
     },
     closeAlert() { state.showAlert = false },
     confirm(): Promise<boolean> {

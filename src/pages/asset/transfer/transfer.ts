@@ -1,11 +1,13 @@
 import { computed, reactive } from 'vue'
 import { transferArrival } from '../../../../wire/money.ts'
 import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
+import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { transferAct, transferVerify } from '../../../utils/api'
 import { call, errorText, guards } from '../../../utils/call'
 import { N } from '../../../utils/config'
 import { add, fixed, percent } from '../../../utils/money'
+import { route } from '../../../utils/route'
 import { toast } from '../../../utils/toast'
 import type { AccountEntry } from '../../../utils/types'
 import { shown } from '../records'
@@ -62,6 +64,9 @@ export function createTransferScreen() {
       void configNumbers([...(isOrb.value ? KEYS.orb : KEYS.dp)]).then((v) => {
         if (v) state.config = { fee: v[0]!, min: v[1]!, max: v[2]! }
       })
+    },
+    openRecords() {
+      void platform.navigator.navigateTo(route('pages/asset/transferRecord/transferRecord'))
     },
     setToAccount(value: string) {
       state.toAccount = value.trim()

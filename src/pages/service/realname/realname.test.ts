@@ -39,6 +39,19 @@ describe('real-name verification', () => {
   })
 
   it.each([
+    [' 110101199003071233 ', '110101199003071233'],
+    ['110101 19900307 1233', '110101199003071233'],
+    ['１１０１０１１９９００３０７１２３３', '110101199003071233'],
+    ['1101011990030712335', '110101199003071233'],
+  ])('a pasted identity number %j is kept as %s and passes', async (typed, kept) => {
+    tp.answer(GET, { data: { code: 200, result: null } })
+    const s = await open()
+    s.setCardNumber(typed)
+    expect(s.state.formData.cardNumber).toBe(kept)
+    expect(verifyProblem(form({ cardNumber: s.state.formData.cardNumber }))).toBeNull()
+  })
+
+  it.each([
     ['pending', '审核中...', true, false],
     ['rejected', '照片模糊', true, true],
     ['passed', '', false, false],

@@ -5,7 +5,8 @@ import { useSubmit } from '../../../mixins/useSubmit'
 import { platform } from '../../../platform'
 import { getVerifysInfo, uploadVerifyInfo } from '../../../utils/api'
 import { call, errorText, isRecord } from '../../../utils/call'
-import { checkIdCard } from '../../../utils/Regex'
+import { cleanField } from '../../../components/account/fields'
+import { cardNumberText, checkIdCard } from '../../../utils/Regex'
 import { $msg, toast } from '../../../utils/toast'
 import type { RealNameRequest } from '../../../utils/types'
 
@@ -75,6 +76,10 @@ export function createRealnameScreen() {
     alertType,
     onLoad() { void prepare() },
     closeAlert() { state.showAlert = false },
+    /** a pasted " 1101… " keeps all 18 characters: blanks go before the number is cut */
+    setCardNumber(value: string) {
+      state.formData.cardNumber = cleanField(cardNumberText(value), 18)
+    },
     async upload(kind: PhotoKind) {
       const url = await photo.pickAndUpload()
       if (!url) return

@@ -82,6 +82,39 @@ describe('cart screen', () => {
     expect(JSON.parse(open.searchParams.get('item')!)).toMatchObject({ id: 101, productId: 101, productType: 'GENERAL' })
   })
 
+  it('checks out only the ticked lines of the kind shown and says first which ticked lines stay behind', async () => {
+    const s = await shown(tp, page([line(1), line(2)]), page([line(7, 5)]), page([line(7, 5)]))
+    s.toggle(s.state.carList[0]!)
+    s.toggle(s.state.carList[1]!)
+    await s.chooseSeg(1)
+    s.toggle(s.state.carList[0]!)
+    tp.confirmAnswers.push(false, true)
+    await s.checkout()
+    expect([tp.dialogs.length, tp.navigations]).toEqual([1, []])
+    expect(tp.dialogs[0]).toMatchObject({ content: '本次只结算代理商品，已选的2件大众商品不在本单中，可稍后另行结算', confirmText: '继续结算' })
+    await s.checkout()
+    const item = JSON.parse(new URL(`http://x${tp.navigations.at(-1)!.url}`).searchParams.get('item')!)
+    expect([item.productType, item.cars.map((c: { id: number }) => c.id)]).toEqual(['AGENT', [7]])
+    // nothing of the shown kind ticked: nothing opens, the member is sent to the other tab
+    s.toggle(s.state.carList[0]!)
+    tp.navigations.length = 0
+    await s.checkout()
+    expect([tp.navigations, tp.toasts.at(-1)?.title, tp.dialogs.length]).toEqual([[], '已选的是大众商品，请到大众商品中结算', 2])
+  })
+
+  it('a selection of one kind opens the order at once', async () => {
+    const s = await shown(tp, page([line(1), line(2)]))
+    s.toggleAll()
+    await s.checkout()
+    expect([tp.dialogs, JSON.parse(new URL(`http://x${tp.navigations.at(-1)!.url}`).searchParams.get('item')!).cars.length]).toEqual([[], 2])
+  })
+
+  it.each([['abc'], [''], ['1e3'], ['2.5'], [' '], [0], [-1], [2.5]])('a quantity of %j is never sent', async (value) => {
+    const s = await shown(tp, page([line(1, 10, 2)]))
+    await s.changeNumber(s.state.carList[0]!, value)
+    expect(tp.lastRequest(NUMBER)).toBeUndefined()
+  })
+
   it('changes a quantity only once the service took it, on the line and its ticked copy', async () => {
     const s = await shown(tp, page([line(1, 2)]))
     s.toggle(s.state.carList[0]!)

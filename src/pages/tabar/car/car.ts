@@ -22,6 +22,14 @@ export const CART_SEGS = [
 /** A cart line as the service lists it: the line's own id and its product's. */
 type CartLine = CartItem & { productId?: Id }
 
+const segName = (kind: ProductType) => CART_SEGS.find((seg) => seg.productType === kind)?.name ?? ''
+
+/** The ticked lines of one kind, and how many ticked lines of the other kind stay behind. */
+export function linesOfKind(selectList: CartItem[], kind: ProductType): { cars: CartItem[]; left: number } {
+  const cars = selectList.filter((l) => l.productType === kind)
+  return { cars, left: selectList.length - cars.length }
+}
+
 export function createCarScreen() {
   const user = useUserStore()
   const sys = useSysStore()
@@ -95,8 +103,9 @@ export function createCarScreen() {
     },
     /** the stepper: the new quantity shows once the service has taken it */
     async changeNumber(line: CartItem, value: number | string) {
-      const number = Math.floor(Number(value))
-      if (!Number.isFinite(number) || number < 1 || number === line.productNumber) return
+      // only a whole number is sent: typed letters or a blank field never become a quantity
+      const number = typeof value === 'number' ? value : /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN
+      if (!Number.isSafeInteger(number) || number < 1 || number === line.productNumber) return
       try {
         await call(carProductNumber({ number, shoppingId: line.id }))
         setLineNumber(state, line.id, number)
@@ -128,13 +137,30 @@ export function createCarScreen() {
         void platform.navigator.navigateTo(route('pages/login/logn/logn'))
         return
       }
-      void platform.navigator.navigateTo(
+      // one order holds goods of one kind: the ticked lines of the kind shown go, the others stay ticked
+      const { cars, left } = linesOfKind(state.selectList, state.productType)
+      const shownName = segName(state.productType)
+      const otherName = segName(state.productType === PDTTYPE.GENERAL ? PDTTYPE.AGENT : PDTTYPE.GENERAL)
+      if (!cars.length) {
+        $msg(`已选的是${otherName}，请到${otherName}中结算`)
+        return
+      }
+      const open = () => platform.navigator.navigateTo(
         route('pages/service/order/orderdetail', {
-          item: { cars: state.selectList, productType: state.productType },
+          item: { cars, productType: state.productType },
           detailType: 'car',
           canOper: 1,
         }),
       )
+      if (!left) return open()
+      return platform.ui
+        .confirm({
+          title: '提示',
+          content: `本次只结算${shownName}，已选的${left}件${otherName}不在本单中，可稍后另行结算`,
+          confirmText: '继续结算',
+          cancelText: '取消',
+        })
+        .then((ok) => (ok ? open() : undefined))
     },
     /** a line opens its product: the order screen reads the record's id as the product */
     openLine(line: CartLine) {

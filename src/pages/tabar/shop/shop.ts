@@ -87,6 +87,7 @@ export function createShopScreen() {
       void list.fetch()
     },
     onPageScroll(e: { scrollTop: number }) { state.scrollTop = e.scrollTop },
+    retry() { return list.refresh() },
     openFilter() {
       state.showPicker = true
     },
