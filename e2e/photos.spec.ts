@@ -92,7 +92,7 @@ test('an identity photo over 500 KB is stored at 80% of each side and smaller, w
   expect(more).toHaveLength(0)
   expect(stored!.mime).toBe('image/jpeg')
   const ctx = await request.newContext({ baseURL: serviceURL() })
-  const body = Buffer.from(await (await ctx.get(`/core/upload/${stored!.name}`)).body())
+  const body = Buffer.from(await (await ctx.get(`/core/upload/${stored!.name}`, { headers: { 'x-access-token': m.token } })).body())
   await ctx.dispose()
   expect(body.length).toBe(stored!.size)
   expect(jpegSize(body)).toEqual({ width: 1920, height: 1280 })

@@ -11,6 +11,7 @@ import { relative, resolve } from 'node:path'
 import { openDb, type DB } from './db.ts'
 import { Sms, Tokens } from './auth.ts'
 import { Throttle } from './throttle.ts'
+import { Uploads } from './uploads.ts'
 import { clientCsp } from './headers.ts'
 import { seed } from './seed.ts'
 import { ApiError, CODE, failure, ok, type Envelope, type Input } from './util.ts'
@@ -56,6 +57,11 @@ export const DEFAULT_SETTINGS: Settings = {
   publicUrl: 'http://127.0.0.1:8080',
   smsInterval: 60,
   smsDaily: 10,
+  smsPayment: 3,
+  smsMemberDaily: 20,
+  smsPhoneDaily: 15,
+  smsAddressDaily: 10,
+  smsPerMinute: 30,
   resetGuesses: 10,
   resetLock: 3600,
   loginFails: 5,
@@ -64,6 +70,7 @@ export const DEFAULT_SETTINGS: Settings = {
   authRate: 30,
   uploadDaily: 30,
   uploadDailyBytes: 30 * 1024 * 1024,
+  uploadLinkTtl: 15 * 60,
   docOrigins: [],
   idStyle: 'number',
 }
@@ -104,8 +111,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const db = openDb(options.db ?? ':memory:')
   const tokens = new Tokens(db, settings.tokenTtl * 1000, now)
   const throttle = new Throttle(db, now)
-  const sms = new Sms(db, now, log, options.fixedSms, settings.faults, throttle, { interval: settings.smsInterval, daily: settings.smsDaily })
+  const sms = new Sms(db, now, log, options.fixedSms, settings.faults, throttle, {
+    interval: settings.smsInterval,
+    daily: settings.smsDaily,
+    payment: settings.smsPayment,
+    memberDaily: settings.smsMemberDaily,
+    phoneDaily: settings.smsPhoneDaily,
+    addressDaily: settings.smsAddressDaily,
+    perMinute: settings.smsPerMinute,
+  })
   const faults = new Faults()
+  const uploads = new Uploads(db, now, settings.uploadLinkTtl)
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, trustProxy: false })
   await app.register(formbody)
@@ -132,6 +148,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     log(`error: ${e.message ?? String(err)}`)
     return { code: CODE.FAIL, message: '服务繁忙，请稍后再试' }
   }
+
+  // a reply of the service is one member's and of one moment: no browser or proxy keeps it; the
+  // routes that serve pictures and documents say otherwise themselves
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!reply.hasHeader('cache-control') && (req.url.startsWith(`${API_PREFIX}/`) || req.url.startsWith('/__test/'))) void reply.header('cache-control', 'no-store')
+    return payload
+  })
 
   app.setErrorHandler((err, _req, reply) => {
     const { code, message } = envelopeError(err)
@@ -210,6 +233,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     tokens,
     sms,
     throttle,
+    uploads,
     settings,
     now,
     log,

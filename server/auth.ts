@@ -85,6 +85,16 @@ export interface SmsLimits {
   interval: number
   /** codes of one purpose per phone or account in 24 hours */
   daily: number
+  /** codes for the payment of one order or recharge in 24 hours (its start and resends) */
+  payment: number
+  /** codes to one member, whatever the purpose, in 24 hours */
+  memberDaily: number
+  /** codes to one phone, whatever the purpose, in 24 hours */
+  phoneDaily: number
+  /** codes asked for from one address in 24 hours */
+  addressDaily: number
+  /** codes the service sends in one minute, to anyone */
+  perMinute: number
 }
 
 export interface SendOptions {
@@ -92,9 +102,20 @@ export interface SendOptions {
   scope?: string
   /** the account the code is for; limited like the phone */
   member?: number
-  /** false for a code sent as part of a member's own action (starting a card payment): counted, never refused */
-  limited?: boolean
+  /** the address that asked for the code */
+  address?: string
+  /**
+   * Counts a reset code of an account per asking address: a stranger's requests never spend what
+   * the owner may ask for from elsewhere.
+   */
+  perAddress?: boolean
+  /** the order or recharge a payment code is for */
+  payment?: string
+  /** false for a code sent as part of a member's own action (starting a card payment): no wait between two */
+  interval?: boolean
 }
+
+const MINUTE_MS = 60 * 1000
 
 export class Sms {
   /** last code per phone, kept only for the test endpoints */
@@ -110,32 +131,50 @@ export class Sms {
     private limits: SmsLimits,
   ) {}
 
-  /** refuses a send that would go past the limits of the phone or the account for this purpose */
-  private allow(subjects: string[]): void {
+  private dailyFull(key: string, max: number): void {
+    const t = this.now()
+    if (this.throttle.count(key, t - DAY_MS) >= max) {
+      const first = this.throttle.oldest(key, t - DAY_MS) ?? t
+      throw new ApiError(CODE.BUSY, `今日验证码发送次数已达上限，请${waitText(first + DAY_MS - t)}后再试`)
+    }
+  }
+
+  /** refuses a send that would go past any limit; the wait between two codes is checked first */
+  private allow(subjects: string[], ceilings: [string, number][], interval: boolean): void {
     const t = this.now()
     const intervalMs = this.limits.interval * 1000
-    for (const key of subjects) {
-      if (intervalMs > 0 && this.throttle.count(key, t - intervalMs) > 0) {
-        const last = this.throttle.latest(key) ?? t
-        throw new ApiError(CODE.BUSY, `验证码发送过于频繁，请${waitText(last + intervalMs - t)}后再试`)
-      }
-      if (this.throttle.count(key, t - DAY_MS) >= this.limits.daily) {
-        const first = this.throttle.oldest(key, t - DAY_MS) ?? t
-        throw new ApiError(CODE.BUSY, `今日验证码发送次数已达上限，请${waitText(first + DAY_MS - t)}后再试`)
+    if (interval && intervalMs > 0) {
+      for (const key of subjects) {
+        if (this.throttle.count(key, t - intervalMs) > 0) {
+          const last = this.throttle.latest(key) ?? t
+          throw new ApiError(CODE.BUSY, `验证码发送过于频繁，请${waitText(last + intervalMs - t)}后再试`)
+        }
       }
     }
+    for (const key of subjects) this.dailyFull(key, this.limits.daily)
+    for (const [key, max] of ceilings) this.dailyFull(key, max)
+    if (this.throttle.count('sms:all', t - MINUTE_MS) >= this.limits.perMinute) throw new ApiError(CODE.BUSY, '验证码发送繁忙，请1分钟后再试')
   }
 
   /**
    * Sends a code for one purpose; `scope` ties it to one record, so a code sent for one of them
-   * never confirms another. The limits count codes per purpose, whatever the record.
+   * never confirms another. The limits count codes per purpose, whatever the record, and every code
+   * against the phone, the member, the asking address, the payment and the minute.
    */
   send(phone: string, purpose: SmsPurpose, options: SendOptions = {}): void {
-    const { scope, member, limited = true } = options
+    const { scope, member, address, payment, interval = true } = options
     const key = scope === undefined ? purpose : `${purpose}:${scope}`
-    const subjects = [`sms:p:${phone}:${purpose}`, ...(member === undefined ? [] : [`sms:m:${member}:${purpose}`])]
-    if (limited) this.allow(subjects)
-    for (const s of subjects) this.throttle.hit(s)
+    const from = options.perAddress && address !== undefined ? `:${address}` : ''
+    const subjects = [`sms:p:${phone}:${purpose}${from}`, ...(member === undefined ? [] : [`sms:m:${member}:${purpose}${from}`])]
+    const l = this.limits
+    const ceilings: [string, number][] = [
+      [`sms:phone:${phone}${from}`, l.phoneDaily],
+      ...(member === undefined ? [] : ([[`sms:member:${member}${from}`, l.memberDaily]] as [string, number][])),
+      ...(address === undefined ? [] : ([[`sms:addr:${address}`, l.addressDaily]] as [string, number][])),
+      ...(payment === undefined ? [] : ([[`sms:pay:${payment}`, l.payment]] as [string, number][])),
+    ]
+    this.allow(subjects, ceilings, interval)
+    for (const s of [...subjects, ...ceilings.map(([k]) => k), 'sms:all']) this.throttle.hit(s)
     const code = this.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     // a new code replaces every earlier one of the same phone and purpose
     this.db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND purpose = ? AND used = 0').run(phone, key)
@@ -144,6 +183,13 @@ export class Sms {
       .run(phone, key, sha256(`${key}:${code}`), this.now() + SMS_TTL_MS)
     if (this.keepOutbox) this.outbox.set(phone, code)
     this.log(`SMS to ${phone} (${purpose}): ${code}`)
+  }
+
+  /** a code of this phone and record that can still be entered */
+  live(phone: string, purpose: SmsPurpose, scope: string): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 AND expires_at > ? LIMIT 1')
+      .get(phone, `${purpose}:${scope}`, this.now())
   }
 
   /** accepts a live code once; wrong codes count against it */

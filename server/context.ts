@@ -4,6 +4,7 @@ import type { Member, Sms, Tokens } from './auth.ts'
 import type { Throttle } from './throttle.ts'
 import type { Input } from './util.ts'
 import type { IdCodec, IdStyle } from './ids.ts'
+import type { Uploads } from './uploads.ts'
 
 export interface Settings {
   /** seconds an access token lives */
@@ -24,11 +25,20 @@ export interface Settings {
   smsInterval: number
   /** codes of one purpose a phone or an account may receive in 24 hours */
   smsDaily: number
-  /** wrong reset codes per account, across codes, that lock the password reset */
+  /** codes for paying one order or recharge in 24 hours: its start and resends */
+  smsPayment: number
+  /** codes one member, one phone may receive in 24 hours, whatever the purpose */
+  smsMemberDaily: number
+  smsPhoneDaily: number
+  /** codes one address may ask for in 24 hours */
+  smsAddressDaily: number
+  /** codes the service sends in a minute, all told */
+  smsPerMinute: number
+  /** wrong reset codes per account and address, across codes, that lock the password reset from that address */
   resetGuesses: number
   /** seconds the password reset stays locked */
   resetLock: number
-  /** wrong passwords for one account, and from one address, that pause its sign-in */
+  /** wrong passwords for one account from one address, and from one address for any, that pause sign-in there */
   loginFails: number
   loginAddressFails: number
   /** seconds wrong passwords are counted over, and the pause that follows */
@@ -38,6 +48,8 @@ export interface Settings {
   /** pictures, and their bytes, one member may upload in 24 hours */
   uploadDaily: number
   uploadDailyBytes: number
+  /** seconds a signed upload address (what a picture tag loads) lives at least */
+  uploadLinkTtl: number
   /** origins besides the service's own whose documents the client may show in a frame */
   docOrigins: string[]
   /** 'text' sends order, payment and recharge ids as long texts with letters (TAVIMO_ID_STYLE) */
@@ -68,6 +80,7 @@ export interface Ctx {
   tokens: Tokens
   sms: Sms
   throttle: Throttle
+  uploads: Uploads
   settings: Settings
   now: () => number
   log: (line: string) => void

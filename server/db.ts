@@ -36,6 +36,8 @@ CREATE TABLE IF NOT EXISTS tokens (
   member_id INTEGER NOT NULL REFERENCES members(id),
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
+CREATE INDEX IF NOT EXISTS tokens_member ON tokens(member_id);
 CREATE TABLE IF NOT EXISTS sms_codes (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL,
@@ -192,6 +194,7 @@ CREATE TABLE IF NOT EXISTS orders (
   area TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS orders_member ON orders(member_id, status, id);
+CREATE INDEX IF NOT EXISTS orders_member_all ON orders(member_id, id);
 CREATE INDEX IF NOT EXISTS orders_state ON orders(status, pay_over_ms);
 CREATE INDEX IF NOT EXISTS orders_area ON orders(area, status, id);
 CREATE TABLE IF NOT EXISTS order_items (
@@ -222,6 +225,8 @@ CREATE TABLE IF NOT EXISTS payments (
   created TEXT NOT NULL,
   paid_at TEXT
 );
+-- every start of a payment looks up the earlier attempts of its order or recharge
+CREATE INDEX IF NOT EXISTS payments_ref ON payments(kind, ref_id, status);
 CREATE TABLE IF NOT EXISTS quick_cards (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -274,6 +279,9 @@ CREATE TABLE IF NOT EXISTS transfers (
   fee INTEGER NOT NULL,
   created TEXT NOT NULL
 );
+-- a member's transfers are read as the ones sent and the ones received
+CREATE INDEX IF NOT EXISTS transfers_from ON transfers(from_id, id);
+CREATE INDEX IF NOT EXISTS transfers_to ON transfers(to_id, id);
 CREATE TABLE IF NOT EXISTS withdrawals (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   member_id INTEGER NOT NULL REFERENCES members(id),
@@ -364,12 +372,25 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   PRIMARY KEY (member_id, key)
 );
 CREATE INDEX IF NOT EXISTS idempotency_keys_age ON idempotency_keys(created_ms);
+-- a member's own rows, read newest first, without a scan of everyone's
+CREATE INDEX IF NOT EXISTS asset_records_all ON asset_records(member_id, id);
+CREATE INDEX IF NOT EXISTS withdrawals_member ON withdrawals(member_id, kind, id);
+CREATE INDEX IF NOT EXISTS recharges_member ON recharges(member_id, kind, status, id);
+CREATE INDEX IF NOT EXISTS uploads_member ON uploads(member_id, created);
+CREATE INDEX IF NOT EXISTS quick_cards_member ON quick_cards(member_id);
+-- keys the service signs with (upload addresses); never sent to anyone
+CREATE TABLE IF NOT EXISTS service_keys (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 `
 
 export function openDb(path: string): DB {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   db.pragma('journal_mode = WAL')
+  // a write the member was told had succeeded (a payment, a transfer) survives a power cut too
+  db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 3000')
   db.exec(SCHEMA)

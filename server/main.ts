@@ -37,6 +37,11 @@ const app = await buildServer({
     publicUrl: env.TAVIMO_PUBLIC_URL?.trim() || `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host}:${port}`,
     smsInterval: whole('TAVIMO_SMS_INTERVAL', d.smsInterval),
     smsDaily: whole('TAVIMO_SMS_DAILY', d.smsDaily),
+    smsPayment: whole('TAVIMO_SMS_PAYMENT', d.smsPayment),
+    smsMemberDaily: whole('TAVIMO_SMS_MEMBER_DAILY', d.smsMemberDaily),
+    smsPhoneDaily: whole('TAVIMO_SMS_PHONE_DAILY', d.smsPhoneDaily),
+    smsAddressDaily: whole('TAVIMO_SMS_ADDRESS_DAILY', d.smsAddressDaily),
+    smsPerMinute: whole('TAVIMO_SMS_PER_MINUTE', d.smsPerMinute),
     resetGuesses: Math.max(1, whole('TAVIMO_RESET_GUESSES', d.resetGuesses)),
     resetLock: whole('TAVIMO_RESET_LOCK', d.resetLock),
     loginFails: Math.max(1, whole('TAVIMO_LOGIN_FAILS', d.loginFails)),
@@ -45,6 +50,7 @@ const app = await buildServer({
     authRate: Math.max(1, whole('TAVIMO_AUTH_RATE', d.authRate)),
     uploadDaily: whole('TAVIMO_UPLOAD_DAILY', d.uploadDaily),
     uploadDailyBytes: whole('TAVIMO_UPLOAD_DAILY_BYTES', d.uploadDailyBytes),
+    uploadLinkTtl: Math.max(60, whole('TAVIMO_UPLOAD_LINK_TTL', d.uploadLinkTtl)),
     // the client's document settings, when the same environment builds it, may be framed
     docOrigins: ['VITE_DOC_USER_AGREEMENT', 'VITE_DOC_PRIVACY_POLICY', 'VITE_DOC_ABOUT_AGREEMENT', 'VITE_DOC_ABOUT_PRIVACY'].flatMap((k) => env[k] ?? []),
     // 'text' sends order, payment and recharge ids as long texts, for testing a client against such a service

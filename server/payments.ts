@@ -47,16 +47,33 @@ function newInvitation(ctx: Ctx): string {
  * Starts the payment of an order or a recharge. DP settles at once; the others wait for their peer.
  * Runs inside the caller's transaction.
  */
-export function startPayment(ctx: Ctx, m: Member, kind: 'order' | 'recharge', refId: number, payType: PayType, amount: number, cardToken?: string): PayStart {
-  const { db } = ctx
+export function startPayment(
+  ctx: Ctx,
+  m: Member,
+  kind: 'order' | 'recharge',
+  refId: number,
+  payType: PayType,
+  amount: number,
+  cardToken?: string,
+  address?: string,
+): PayStart {
+  const { db, ids } = ctx
   const now = ctx.now()
   const off = PAY_SWITCH[payType]
   // the same switch that hides a pay method on the client closes it here; anything but a number other than 0 is off
   if (off && !Number(cfg(db, off.key))) throw rule(off.message)
-  // a new attempt replaces any earlier one still waiting
-  db.prepare("UPDATE payments SET status = 'CANCELLED' WHERE kind = ? AND ref_id = ? AND status = 'PENDING'").run(kind, refId)
   let card: { id: number; phone: string } | undefined
   if (payType === 'bankcard') card = cardByToken(ctx, m.id, cardToken)
+  const started = (paymentId: number): PayStart => ({ orderId: ids.send(kind, refId), payInfo: '', paymentOrderId: ids.send('payment', paymentId), payType, payAmount: amount / 100 })
+  if (card) {
+    // starting the same card payment again while its code can still be entered goes on with it and sends nothing
+    const waiting = db
+      .prepare("SELECT id FROM payments WHERE kind = ? AND ref_id = ? AND status = 'PENDING' AND pay_type = 'bankcard' AND card_id = ? AND amount = ? ORDER BY id DESC LIMIT 1")
+      .get(kind, refId, card.id, amount) as { id: number } | undefined
+    if (waiting && ctx.sms.live(card.phone, 'fastpay', String(waiting.id))) return started(waiting.id)
+  }
+  // a new attempt replaces any earlier one still waiting
+  db.prepare("UPDATE payments SET status = 'CANCELLED' WHERE kind = ? AND ref_id = ? AND status = 'PENDING'").run(kind, refId)
   const code = payType === 'ali' || payType === 'wechat' ? `TVP${randomBytes(12).toString('hex')}` : null
   const r = db
     .prepare('INSERT INTO payments (member_id, kind, ref_id, pay_type, amount, code, card_id, phone, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
@@ -64,9 +81,8 @@ export function startPayment(ctx: Ctx, m: Member, kind: 'order' | 'recharge', re
   const paymentId = Number(r.lastInsertRowid)
   if (kind === 'order') db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?').run(payType, refId)
   if (payType === 'jifen') settle(ctx, paymentId)
-  // the first code comes with the member's own payment; only resends are refused past the limits
-  if (card) ctx.sms.send(card.phone, 'fastpay', { scope: String(paymentId), member: m.id, limited: false })
-  const { ids } = ctx
+  // the first code comes with the member's own payment: no wait after an earlier one, but every other limit holds
+  if (card) ctx.sms.send(card.phone, 'fastpay', { scope: String(paymentId), member: m.id, address, payment: `${kind}:${refId}`, interval: false })
   return { orderId: ids.send(kind, refId), payInfo: code ?? '', paymentOrderId: payType === 'jifen' ? null : ids.send('payment', paymentId), payType, payAmount: amount / 100 }
 }
 

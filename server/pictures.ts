@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
+import type { FastifyReply } from 'fastify'
 import type { Ctx } from './context.ts'
 import { png } from './png.ts'
 import { escapeHtml } from './util.ts'
+import { isUploadName } from './uploads.ts'
 
 // Pictures are drawn by the service itself, so the demo needs no network and no binary assets. The
 // seeded addresses name PNG pictures, as a shop's photos are raster pictures; addresses of drawn SVG
@@ -59,20 +61,50 @@ export function pictureRoutes(ctx: Ctx): void {
   const productName = ctx.db.prepare('SELECT name FROM products WHERE id = ?')
   const categoryName = ctx.db.prepare('SELECT name FROM categories WHERE id = ?')
 
-  // drawing a picture takes a while: the recent ones are kept
+  // Drawing a picture holds the service's only thread for a while, so only the pictures the data
+  // names are drawn, each once; any other name is refused before anything is drawn.
   const drawn = new Map<string, Buffer>()
+  const known = new Set<string>()
+  let version = ''
+  const versionOf = () =>
+    JSON.stringify(ctx.db.prepare('SELECT (SELECT MAX(id) FROM products), (SELECT MAX(id) FROM product_images), (SELECT MAX(id) FROM categories), (SELECT MAX(id) FROM banners)').raw().get())
+  /** a picture name the data holds, its kind of file left out; the list is read again when the data grew */
+  const isKnown = (stem: string): boolean => {
+    if (known.has(stem)) return true
+    const now = versionOf()
+    if (now === version) return false
+    version = now
+    known.clear()
+    known.add(pic.share().slice(PIC.length, -4))
+    const urls = ctx.db
+      .prepare(
+        `SELECT img AS u FROM products UNION SELECT url FROM product_images UNION SELECT img FROM categories
+         UNION SELECT url FROM banners UNION SELECT head_url FROM members`,
+      )
+      .pluck()
+      .all() as string[]
+    for (const u of urls) {
+      const m = /^\/core\/pic\/([a-z0-9-]+)\.(?:png|svg)$/.exec(u)
+      if (m) known.add(m[1]!)
+    }
+    return known.has(stem)
+  }
+  const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain').send('Not Found')
+
   ctx.app.get<{ Params: { name: string } }>('/core/pic/:name', async (req, reply) => {
-    const raster = req.params.name.endsWith('.png')
+    const file = /^([a-z0-9-]{1,40})\.(png|svg)$/.exec(req.params.name)
+    if (!file || !isKnown(file[1]!)) return notFound(reply)
+    const raster = file[2] === 'png'
     if (raster) {
-      const body = drawn.get(req.params.name) ?? drawPng(req.params.name.slice(0, -4))
-      if (!body) return reply.code(404).type('text/plain').send('Not Found')
-      if (!drawn.has(req.params.name)) {
-        if (drawn.size >= 3000) drawn.delete(drawn.keys().next().value!)
-        drawn.set(req.params.name, body)
+      let body = drawn.get(file[1]!)
+      if (!body) {
+        body = drawPng(file[1]!)
+        if (!body) return notFound(reply)
+        drawn.set(file[1]!, body)
       }
       return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(body)
     }
-    const name = req.params.name.replace(/\.svg$/, '')
+    const name = file[1]!
     const [kind, a, n] = name.split('-')
     let label = LABELS[`${kind}${a ?? ''}`] ?? LABELS[kind ?? ''] ?? 'Tavimo'
     if ((kind === 'p' || kind === 'd') && a && /^\d+$/.test(a)) {
@@ -101,10 +133,19 @@ export function pictureRoutes(ctx: Ctx): void {
     }
   })
 
-  ctx.app.get<{ Params: { name: string } }>('/core/upload/:name', async (req, reply) => {
-    if (!/^[0-9a-f]{32}\.(jpg|png|webp|gif)$/.test(req.params.name)) return reply.code(404).type('text/plain').send('Not Found')
-    const row = ctx.db.prepare('SELECT mime, data FROM uploads WHERE name = ?').get(req.params.name) as { mime: string; data: Buffer } | undefined
-    if (!row) return reply.code(404).type('text/plain').send('Not Found')
+  // only the owner's session or an unlapsed signed address reads an upload; anyone else, and a
+  // name that does not exist, gets the same 404
+  ctx.app.get<{ Params: { name: string }; Querystring: { exp?: unknown; sig?: unknown } }>('/core/upload/:name', async (req, reply) => {
+    const name = req.params.name
+    void reply.header('cache-control', 'private, no-store')
+    const missing = () => reply.code(404).type('text/plain').send('Not Found')
+    if (!isUploadName(name)) return missing()
+    const row = ctx.db.prepare('SELECT member_id, mime, data FROM uploads WHERE name = ?').get(name) as { member_id: number; mime: string; data: Buffer } | undefined
+    if (!row) return missing()
+    const header = req.headers['x-access-token']
+    const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
+    const allowed = ctx.uploads.verify(name, req.query.exp, req.query.sig) || (token !== '' && ctx.tokens.lookup(token)?.id === row.member_id)
+    if (!allowed) return missing()
     return reply.type(row.mime).header('x-content-type-options', 'nosniff').send(row.data)
   })
 }
@@ -118,6 +159,8 @@ function drawPng(name: string): Buffer | undefined {
   const figures = m[1] === 'p' || m[1] === 'd' || m[1] === 'c' ? (m[2] ?? '') : (m[3] ?? m[2] ?? '')
   return png(size[0], size[1], h1, (h1 + 40) % 360, /^\d+$/.test(figures) ? figures : '')
 }
+
+const PIC = '/core/pic/'
 
 export const pic = {
   product: (id: number, n = 1) => `/core/pic/p-${id}-${n}.png`,

@@ -7,19 +7,30 @@ import { sandboxCsp } from './headers.ts'
 
 // Stand-ins for the Alipay app and the WeChat mini-program, so a payment hand-over runs end to end.
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1'])
+const originOf = (address: string): string | undefined => {
+  try {
+    return new URL(address).origin
+  } catch {
+    return undefined
+  }
+}
+
+/** the client's own origin (its public address) and the ones configured besides; never the request's Host */
+export function returnOrigins(settings: { publicUrl: string; returnOrigins: string[] }): string[] {
+  return [settings.publicUrl, ...settings.returnOrigins].flatMap((a) => originOf(a) ?? [])
+}
 
 /** only addresses of the client itself; anything else would make these pages an open redirect */
-export function safeReturn(raw: unknown, req: FastifyRequest, extra: string[]): string {
+export function safeReturn(raw: unknown, allowed: string[]): string {
   if (typeof raw !== 'string' || raw === '') return '/'
   let u: URL
   try {
-    u = new URL(raw, `http://${req.headers.host ?? '127.0.0.1'}`)
+    // a path is the client's own, at its public address
+    u = new URL(raw, allowed[0] ?? 'http://127.0.0.1')
   } catch {
     return '/'
   }
-  if (u.protocol !== 'http:' && u.protocol !== 'https:') return '/'
-  if (LOOPBACK.has(u.hostname) || u.host === req.headers.host || extra.includes(u.origin)) return u.toString()
+  if ((u.protocol === 'http:' || u.protocol === 'https:') && allowed.includes(u.origin)) return u.toString()
   return '/'
 }
 
@@ -60,7 +71,7 @@ export function sandboxRoutes(ctx: Ctx): void {
 
   app.get('/sandbox/alipay', PAGE, async (req: FastifyRequest, reply: FastifyReply) => {
     const q = req.query as Record<string, unknown>
-    const back = safeReturn(q.return, req, settings.returnOrigins)
+    const back = safeReturn(q.return, returnOrigins(settings))
     const p = byCode(q.qrcode)
     void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
     if (!p) return page(reply, '支付宝（沙盒）', `<p class="error">支付信息无效</p><a class="btn cancel" href="${escapeHtml(back)}">返回商户</a>`)
@@ -80,7 +91,7 @@ export function sandboxRoutes(ctx: Ctx): void {
 
   app.post('/sandbox/alipay', PAGE, async (req: FastifyRequest, reply: FastifyReply) => {
     const b = (req.body ?? {}) as Record<string, unknown>
-    const back = safeReturn(b.return, req, settings.returnOrigins)
+    const back = safeReturn(b.return, returnOrigins(settings))
     const p = byCode(b.qrcode)
     if (!p) return reply.type('text/html; charset=utf-8').send(page(reply, '支付宝（沙盒）', '<p class="error">支付信息无效</p>'))
     if (b.action === 'pay') {
@@ -100,9 +111,9 @@ export function sandboxRoutes(ctx: Ctx): void {
 
   app.get('/sandbox/wechat', PAGE, async (req: FastifyRequest, reply: FastifyReply) => {
     const q = req.query as Record<string, unknown>
-    const back = safeReturn(q.return, req, settings.returnOrigins)
+    const back = safeReturn(q.return, returnOrigins(settings))
     const path = typeof q.path === 'string' ? q.path : ''
-    let info: { token?: unknown; item?: unknown; detailType?: unknown; money?: unknown } = {}
+    let info: { item?: unknown; detailType?: unknown; money?: unknown } = {}
     try {
       const at = path.indexOf('info=')
       info = JSON.parse(decodeURIComponent(path.slice(at + 5))) as typeof info
@@ -111,11 +122,14 @@ export function sandboxRoutes(ctx: Ctx): void {
       info = {}
     }
     void reply.type('text/html; charset=utf-8').header('cache-control', 'no-store')
-    const valid = typeof info.token === 'string' && info.item && typeof info.item === 'object' && ['product', 'car', 'order'].includes(String(info.detailType))
+    // the member's token never travels in the address: the page reads it where the client keeps it, on the same origin
+    const valid = info.item && typeof info.item === 'object' && ['product', 'car', 'order'].includes(String(info.detailType))
     if (!valid) return page(reply, '微信支付（沙盒）', `<p class="error">支付信息无效</p><a class="btn cancel" href="${escapeHtml(back)}">返回商户</a>`)
     const money = Number(info.money)
     const script = `
-const info = ${jsonForScript({ token: info.token, item: info.item, detailType: info.detailType })};
+const info = ${jsonForScript({ item: info.item, detailType: info.detailType })};
+let token = '';
+try { token = localStorage.getItem('User-Token') || ''; } catch (x) { token = ''; }
 const back = ${jsonForScript(back)};
 const err = document.getElementById('err');
 function leave(orderId) {
@@ -124,7 +138,7 @@ function leave(orderId) {
   location.replace(u.toString());
 }
 async function call(path, data, json) {
-  const headers = { 'X-Access-Token': info.token };
+  const headers = { 'X-Access-Token': token };
   let body;
   if (json) { headers['Content-Type'] = 'application/json'; body = JSON.stringify(data); }
   else {
@@ -138,6 +152,7 @@ async function call(path, data, json) {
 document.getElementById('pay').addEventListener('click', async (e) => {
   e.target.disabled = true; err.textContent = '';
   try {
+    if (!token) throw new Error('登录已失效，请重新登录');
     const item = Object.assign({}, info.item, { payType: 'wechat' });
     const start = info.detailType === 'car' ? await call('/core/app/shopping/buy', item, true)
       : info.detailType === 'order' ? await call('/core/app/order/payOrder', item, false)

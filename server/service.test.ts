@@ -378,7 +378,7 @@ describe('paged replies', () => {
 
 describe('pictures', () => {
   it.each([
-    ['/core/pic/p-1026-1.png', 750, 750],
+    ['/core/pic/p-26-1.png', 750, 750],
     ['/core/pic/b-8-1.png', 750, 360],
     ['/core/pic/a-m-2.png', 200, 200],
   ])('%s is a PNG picture of %ix%i', async (url, w, h) => {
@@ -475,7 +475,7 @@ describe('bad input', () => {
     }
     const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)])
     const ok = (await upload(png, 'a.png')).json() as Envelope<Required<UploadResult>>
-    expect(ok.result.url).toMatch(/^\/core\/upload\/[0-9a-f]{32}\.png$/)
+    expect(ok.result.url).toMatch(/^\/core\/upload\/[0-9a-f]{32}\.png\?exp=\d+&sig=[0-9a-f]{64}$/)
     const served = await app.inject({ method: 'GET', url: ok.result.url })
     expect(served.headers['content-type']).toBe('image/png')
     expect(((await upload(Buffer.from('<svg onload=alert(1)>'), 'x.png')).json() as Envelope).message).toBe('仅支持 JPG、PNG、GIF、WEBP 图片')

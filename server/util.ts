@@ -155,6 +155,20 @@ export function page(input: Input): { pageNo: number; pageSize: number; offset: 
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
 }
 
+/**
+ * How far a member's list is counted for its total: up to this many pages past the one asked for.
+ * Within that reach of its end the total is exact; before, it reads as "at least this many", which
+ * is all a list that loads more on scrolling needs, and a long list costs what its page costs.
+ */
+export const COUNT_AHEAD = 10
+
+export const countCap = (p: { offset: number; pageSize: number }) => p.offset + p.pageSize * COUNT_AHEAD + 1
+
+/** the rows a SELECT gives, counted no further than `cap` */
+export function countUpTo(db: { prepare(sql: string): { get(...args: unknown[]): unknown } }, select: string, args: unknown[], cap: number): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM (${select} LIMIT ?)`).get(...args, cap) as { n: number }).n
+}
+
 export function paged<T>(content: T[], total: number, p: { pageNo: number; pageSize: number }): PageResult<T> {
   return { content, totalElements: total, totalPages: Math.ceil(total / p.pageSize), size: p.pageSize, number: p.pageNo }
 }

@@ -3,8 +3,9 @@ import { Reply } from '../context.ts'
 import { WrongCode, hashDigest, verifyDigest } from '../auth.ts'
 import type { DB } from '../db.ts'
 import { pic } from '../pictures.ts'
+import { Uploads } from '../uploads.ts'
 import { waitText } from '../throttle.ts'
-import { ApiError, CODE, DIGEST, PHONE, USERNAME, bad, displayUrl, fmt, maskPhone, notFound, optInt, optStr, page, paged, rule, str } from '../util.ts'
+import { ApiError, CODE, DIGEST, PHONE, USERNAME, bad, countCap, countUpTo, displayUrl, fmt, maskPhone, notFound, optInt, optStr, page, paged, rule, str } from '../util.ts'
 import type { AppConfigEntry, BoardNotice, Message, PageResult, RealNameStatus, ShareInfo, UserInfo, VersionInfo } from '../../wire/index.ts'
 
 interface MemberRow {
@@ -28,14 +29,15 @@ interface MemberRow {
 
 const REALNAME_STATE: Record<string, RealNameStatus> = { passed: 'authenticated', pending: 'authentication', rejected: 'certified' }
 
-export function userInfo(db: DB, memberId: number): UserInfo {
+/** `link` turns a kept upload address into the one a reply hands out */
+export function userInfo(db: DB, memberId: number, link: (url: string) => string = (u) => u): UserInfo {
   const m = db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow
   const rn = db.prepare('SELECT status FROM realnames WHERE member_id = ?').get(memberId) as { status: string } | undefined
   return {
     id: m.id,
     username: m.username,
     phone: maskPhone(m.phone),
-    headUrl: m.head_url,
+    headUrl: link(m.head_url),
     grade: m.grade,
     gradeName: m.grade_name,
     invitation: m.invitation ?? '',
@@ -68,17 +70,20 @@ export function accountRoutes(ctx: Ctx): void {
   const busy = (message: string) => new ApiError(CODE.BUSY, message)
   const perAddress = { perAddress: true }
 
-  // wrong passwords pause sign-in per account name (known or not, so the pause tells nothing) and per address
-  const loginKeys = (account: string, address: string) => [`login:u:${account}`, `login:a:${address}`]
+  // Wrong passwords pause sign-in for the account name from the address they came from (known name or
+  // not, so the pause tells nothing), and for an address that tries many names. A pause of the name
+  // everywhere would let anyone lock its owner out; the owner's own address stays open.
+  const loginKeys = (account: string, address: string) => [`login:ua:${account}\n${address}`, `login:a:${address}`]
   const loginPaused = (keys: string[]) => {
     const until = Math.max(...keys.map((k) => throttle.lockedUntil(k, settings.loginLock * 1000)))
     if (until > 0) throw busy(`密码错误次数过多，请${waitText(until - ctx.now())}后再试`)
   }
 
-  // wrong reset codes count per account across codes; enough of them lock the reset
-  const resetKey = (memberId: number) => `reset:${memberId}`
-  const resetLocked = (memberId: number) => {
-    const until = throttle.lockedUntil(resetKey(memberId), settings.resetLock * 1000)
+  // wrong reset codes count per account and asking address across codes; enough of them lock the
+  // reset from that address only, so a stranger's guesses never lock the owner's reset
+  const resetKey = (memberId: number, address: string) => `reset:${memberId}\n${address}`
+  const resetLocked = (memberId: number, address: string) => {
+    const until = throttle.lockedUntil(resetKey(memberId, address), settings.resetLock * 1000)
     if (until > 0) throw busy(`验证码错误次数过多，请${waitText(until - ctx.now())}后再试`)
   }
 
@@ -122,7 +127,7 @@ export function accountRoutes(ctx: Ctx): void {
     throw rule('当前账号暂不支持切换')
   })
 
-  route('POST', '/app/account/getUserInfo', 'required', ({ me }) => userInfo(db, me().id))
+  route('POST', '/app/account/getUserInfo', 'required', ({ me }) => userInfo(db, me().id, (u) => ctx.uploads.link(u)))
 
   route('POST', '/app/account/deleteUser', 'required', ({ me }) => {
     const m = me()
@@ -138,12 +143,12 @@ export function accountRoutes(ctx: Ctx): void {
     'POST',
     '/app/user/sendRegisterCode',
     'none',
-    ({ input }) => {
+    ({ input, req }) => {
       const p = phone(optStr(input, 'phone', 20))
       const username = str(input, 'username', '用户名', 40)
       if (!USERNAME.test(username)) throw bad('用户名须为6-20位字母或数字')
       if (byName(username)) throw rule('用户名已存在')
-      sms.send(p, 'register')
+      sms.send(p, 'register', { address: req.ip })
       return new Reply(null, '验证码已发送')
     },
     perAddress,
@@ -186,11 +191,13 @@ export function accountRoutes(ctx: Ctx): void {
     'POST',
     '/app/user/sendResetCode',
     'none',
-    ({ input }) => {
+    ({ input, req }) => {
       const m = byName(str(input, 'username', '用户名', 40))
       if (!m) throw notFound('用户不存在')
-      resetLocked(m.id)
-      sms.send(m.phone, 'reset', { member: m.id })
+      resetLocked(m.id, req.ip)
+      // anyone can ask for an account's reset code: what one address asks for is its own allowance
+      // a code is entered from where it was asked for, so a stranger's request or guesses never void the owner's code
+      sms.send(m.phone, 'reset', { member: m.id, address: req.ip, perAddress: true, scope: req.ip })
       return new Reply<string>(maskPhone(m.phone), '验证码已发送')
     },
     perAddress,
@@ -200,16 +207,16 @@ export function accountRoutes(ctx: Ctx): void {
     'POST',
     '/app/user/resetPwd',
     'none',
-    async ({ input }) => {
+    async ({ input, req }) => {
       const m = byName(str(input, 'username', '用户名', 40))
       const password = digest(str(input, 'password', '密码', 64))
       const code = str(input, 'code', '验证码', 10)
       if (!m) throw notFound('用户不存在')
-      resetLocked(m.id)
+      resetLocked(m.id, req.ip)
       try {
-        sms.check(m.phone, 'reset', code)
+        sms.check(m.phone, 'reset', code, req.ip)
       } catch (err) {
-        if (err instanceof WrongCode && throttle.fail(resetKey(m.id), settings.resetGuesses, settings.resetLock * 1000)) {
+        if (err instanceof WrongCode && throttle.fail(resetKey(m.id, req.ip), settings.resetGuesses, settings.resetLock * 1000)) {
           throw busy(`验证码错误次数过多，请${waitText(settings.resetLock * 1000)}后再试`)
         }
         throw err
@@ -219,14 +226,14 @@ export function accountRoutes(ctx: Ctx): void {
         db.prepare('UPDATE members SET pwd_hash = ?, pwd_salt = ? WHERE id = ?').run(h.hash, h.salt, m.id)
         tokens.revokeAll(m.id)
       })()
-      throttle.clear(resetKey(m.id))
+      throttle.clear(resetKey(m.id, req.ip))
       return new Reply(null, '密码已重置')
     },
     perAddress,
   )
 
-  route('POST', '/app/account/sendEditCode', 'required', ({ me }) => {
-    sms.send(me().phone, 'edit', { member: me().id })
+  route('POST', '/app/account/sendEditCode', 'required', ({ me, req }) => {
+    sms.send(me().phone, 'edit', { member: me().id, address: req.ip })
     return new Reply(null, '验证码已发送')
   })
 
@@ -250,8 +257,13 @@ export function accountRoutes(ctx: Ctx): void {
   })
 
   route('POST', '/app/account/updateHeadUrl', 'required', ({ input, me }) => {
-    const url = str(input, 'headUrl', '头像', 500)
-    if (!displayUrl(url)) throw bad('头像地址不正确')
+    let url = str(input, 'headUrl', '头像', 500)
+    // an uploaded picture only of the member's own, kept bare; no address of an upload in another form
+    const name = ctx.uploads.nameOf(url)
+    if (name) {
+      if (ctx.uploads.ownerOf(name) !== me().id) throw bad('头像地址不正确')
+      url = `/core/upload/${name}`
+    } else if (Uploads.mentions(url) || !displayUrl(url)) throw bad('头像地址不正确')
     db.prepare('UPDATE members SET head_url = ? WHERE id = ?').run(url, me().id)
     return new Reply(null, '修改成功')
   })
@@ -308,12 +320,17 @@ export function accountRoutes(ctx: Ctx): void {
     const p = page(input)
     const flag = optStr(input, 'logisticsFlag', 10)
     if (flag !== undefined && flag !== 'TRUE' && flag !== 'FALSE') throw bad('消息类型不正确')
-    // public messages and the member's own; nobody reads another member's messages
-    const where = "kind = 'page' AND (member_id IS NULL OR member_id = ?)" + (flag ? ' AND logistics_flag = ?' : '')
-    const args: unknown[] = [member?.id ?? -1, ...(flag ? [flag] : [])]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM notices WHERE ${where}`).get(...args) as { n: number }).n
+    // public messages and the member's own; nobody reads another member's messages. Each of the two
+    // is read newest first from the index and only as far as the page (or the count) reaches.
+    const also = flag ? ' AND logistics_flag = ?' : ''
+    const both = (reach: number) =>
+      `SELECT id FROM (SELECT id FROM notices WHERE kind = 'page' AND member_id IS NULL${also} ORDER BY id DESC LIMIT ${reach})
+       UNION SELECT id FROM (SELECT id FROM notices WHERE kind = 'page' AND member_id = ?${also} ORDER BY id DESC LIMIT ${reach})`
+    const args: unknown[] = [...(flag ? [flag] : []), member?.id ?? -1, ...(flag ? [flag] : [])]
+    const cap = countCap(p)
+    const total = countUpTo(db, both(cap), args, cap)
     const rows = db
-      .prepare(`SELECT id, title, content, logistics_flag, payment_id, created FROM notices WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .prepare(`SELECT id, title, content, logistics_flag, payment_id, created FROM notices WHERE id IN (${both(p.offset + p.pageSize)}) ORDER BY id DESC LIMIT ? OFFSET ?`)
       .all(...args, p.pageSize, p.offset) as { id: number; title: string; content: string; logistics_flag: string; payment_id: string | null; created: string }[]
     return paged(
       rows.map((n): Message => ({

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { move } from '../ledger.ts'
-import { ApiError, CODE, bad, conflict, day, fmt, notFound, optStr, page, paged, rule, str } from '../util.ts'
+import { ApiError, CODE, bad, conflict, countCap, countUpTo, day, fmt, notFound, optStr, page, paged, rule, str } from '../util.ts'
 import { ORDER_STATUSES, isCode, type AgentInfo, type Order, type PageResult, type ProductType, type ProfitInfo, type RealNameRecord, type TeamMember, type TeamSummary, type UploadResult } from '../../wire/index.ts'
 
 // the picture kinds accepted, recognised by their first bytes rather than by the name sent
@@ -13,16 +13,19 @@ const KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
   { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
 ]
 const UPLOAD_LIMIT = 5 * 1024 * 1024
-const UPLOAD_URL = /^\/core\/upload\/[0-9a-f]{32}\.(jpg|png|gif|webp)$/
 
 export function memberRoutes(ctx: Ctx): void {
-  const { db, route, settings } = ctx
+  const { db, route, settings, uploads } = ctx
 
-  /** a picture this member uploaded; another member's upload is as good as none */
-  const ownUpload = (memberId: number, url: string, missing: string) => {
-    if (!UPLOAD_URL.test(url)) throw bad(missing)
-    const name = url.slice('/core/upload/'.length)
-    if (!db.prepare('SELECT 1 FROM uploads WHERE name = ? AND member_id = ?').get(name, memberId)) throw bad(missing.replace(/^请/, '请重新'))
+  /**
+   * A picture this member uploaded, as the bare address to keep; the signed address a reply handed
+   * out is taken too. Another member's upload is as good as none.
+   */
+  const ownUpload = (memberId: number, url: string, missing: string): string => {
+    const name = uploads.nameOf(url)
+    if (!name) throw bad(missing)
+    if (uploads.ownerOf(name) !== memberId) throw bad(missing.replace(/^请/, '请重新'))
+    return `/core/upload/${name}`
   }
 
   route('POST', '/app/account/getTeam', 'required', ({ me }): TeamSummary => {
@@ -104,7 +107,7 @@ export function memberRoutes(ctx: Ctx): void {
     if (status !== undefined && !isCode(ORDER_STATUSES, status)) throw bad('订单状态不正确')
     const where = status ? 'o.area = ? AND o.status = ?' : 'o.area = ?'
     const args = status ? [province, status] : [province]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders o WHERE ${where}`).get(...args) as { n: number }).n
+    const total = countUpTo(db, `SELECT 1 FROM orders o WHERE ${where}`, args, countCap(p))
     const rows = db
       .prepare(
         `SELECT o.id, o.status, o.created, o.pay_amount, o.total_amount, o.product_type, o.product_name, o.product_img, o.buy_count, m.username
@@ -148,7 +151,7 @@ export function memberRoutes(ctx: Ctx): void {
       | { realname: string; card_number: string; front_url: string; back_url: string; status: string; remark: string }
       | undefined
     if (!r) return null
-    return { id: me().username, realname: r.realname, cardNumber: r.card_number, frontUrl: r.front_url, backUrl: r.back_url, status: r.status, remark: r.remark }
+    return { id: me().username, realname: r.realname, cardNumber: r.card_number, frontUrl: uploads.link(r.front_url), backUrl: uploads.link(r.back_url), status: r.status, remark: r.remark }
   })
 
   route('POST', '/app/account/addRealName', 'required', ({ input, me }) => {
@@ -156,10 +159,8 @@ export function memberRoutes(ctx: Ctx): void {
     const realname = str(input, 'realname', '真实姓名', 30)
     const cardNumber = str(input, 'cardNumber', '身份证号', 18)
     if (!/^\d{17}[\dXx]$/.test(cardNumber)) throw bad('请输入正确的身份证号')
-    const frontUrl = str(input, 'frontUrl', '身份证正面照片', 200)
-    const backUrl = str(input, 'backUrl', '身份证反面照片', 200)
-    ownUpload(m.id, frontUrl, '请上传身份证正面照片')
-    ownUpload(m.id, backUrl, '请上传身份证反面照片')
+    const frontUrl = ownUpload(m.id, str(input, 'frontUrl', '身份证正面照片', 300), '请上传身份证正面照片')
+    const backUrl = ownUpload(m.id, str(input, 'backUrl', '身份证反面照片', 300), '请上传身份证反面照片')
     const old = db.prepare('SELECT status FROM realnames WHERE member_id = ?').get(m.id) as { status: string } | undefined
     if (old?.status === 'pending') throw conflict('实名认证审核中，请勿重复提交')
     if (old?.status === 'passed') throw conflict('已完成实名认证')
@@ -174,8 +175,7 @@ export function memberRoutes(ctx: Ctx): void {
   route('POST', '/app/user/report/report', 'required', ({ input, me }) => {
     const title = str(input, 'title', '反馈主题', 50)
     const context = str(input, 'context', '反馈原因', 500)
-    const imgPath = str(input, 'imgPath', '图片凭证', 200)
-    ownUpload(me().id, imgPath, '请上传图片凭证')
+    const imgPath = ownUpload(me().id, str(input, 'imgPath', '图片凭证', 300), '请上传图片凭证')
     const pid = optStr(input, 'productId', 20)
     if (pid !== undefined && (!/^\d{1,15}$/.test(pid) || !db.prepare('SELECT 1 FROM products WHERE id = ?').get(Number(pid)))) throw notFound('商品不存在')
     db.prepare('INSERT INTO feedback (member_id, title, context, img_path, product_id, created) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -191,9 +191,15 @@ export function memberRoutes(ctx: Ctx): void {
 
   route('POST', '/app/file/fileUpload', 'required', async ({ req, me }) => {
     if (!req.isMultipart()) throw bad('请选择图片')
-    const file = await req.file()
+    // a body cut short or with broken parts is the sender's fault, not the service's
+    const malformed = (err: unknown): never => {
+      const e = err as { code?: string; statusCode?: number }
+      if (e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413 || err instanceof ApiError) throw err
+      throw bad('请求格式不正确')
+    }
+    const file = await req.file().catch(malformed)
     if (!file || file.fieldname !== 'file') throw bad('请选择图片')
-    const data = await file.toBuffer()
+    const data = await file.toBuffer().catch(malformed)
     if (file.file.truncated || data.length > UPLOAD_LIMIT) throw bad('图片不能超过5MB')
     if (data.length === 0) throw bad('请选择图片')
     const kind = KINDS.find((k) => k.test(data))
@@ -210,7 +216,7 @@ export function memberRoutes(ctx: Ctx): void {
       }
       db.prepare('INSERT INTO uploads (name, member_id, mime, size, data, created) VALUES (?, ?, ?, ?, ?, ?)').run(name, me().id, kind.mime, data.length, data, fmt(now))
     })()
-    return new Reply<UploadResult>({ url: `/core/upload/${name}`, name }, '上传成功')
+    return new Reply<UploadResult>({ url: uploads.link(`/core/upload/${name}`), name }, '上传成功')
   })
 
   // ---- rewards -------------------------------------------------------------------

@@ -4,10 +4,11 @@ import type { Member } from '../auth.ts'
 import { randomCode } from '../auth.ts'
 import { PAY_TYPES, cardByToken, paymentOf, settle, startPayment, type PayStart, type PayType } from '../payments.ts'
 import { COUPON_STATUSES, ORDER_STATUSES, isCode, type Address, type BindCardResult, type CardPayResult, type Order, type PageResult, type Payee, type QuickPayCard, type UserCoupon } from '../../wire/index.ts'
-import { PHONE, bad, conflict, displayUrl, fmt, id, int, notFound, optBool, optStr, page, paged, rule, str, type Input } from '../util.ts'
+import { PHONE, bad, conflict, countCap, countUpTo, displayUrl, fmt, id, int, notFound, optBool, optStr, page, paged, rule, str, type Input } from '../util.ts'
 import { checkSpecInfo, findProduct, productType, type ProductRow, type ProductType } from './catalogue.ts'
 import { CART_SELECT, quantity, type CartRow } from './cart.ts'
 import type { IdCodec } from '../ids.ts'
+import { Uploads } from '../uploads.ts'
 
 interface OrderRow {
   id: number
@@ -226,7 +227,7 @@ export function orderRoutes(ctx: Ctx): void {
   }
 
   /** one order for one or more lines, and its payment started */
-  const placeOrder = (m: Member, lines: Line[], type: ProductType, pay: PayType, deliveryInfo: string, cardToken?: string): PayStart => {
+  const placeOrder = (m: Member, lines: Line[], type: ProductType, pay: PayType, deliveryInfo: string, cardToken: string | undefined, address: string): PayStart => {
     if (lines.length === 0) throw bad('请选择商品')
     if (type === 'EXCHANGE' && pay !== 'jifen') throw rule('兑换商品仅支持DP支付')
     if (pay === 'bankcard') cardByToken(ctx, m.id, cardToken)
@@ -285,7 +286,7 @@ export function orderRoutes(ctx: Ctx): void {
         addItem.run(orderId, l.product.id, l.product.name, l.product.img, l.specInfo, l.product.descr, l.product.vip_price, l.number, l.couponId ?? null, d)
         if (l.shoppingId !== undefined) db.prepare('DELETE FROM cart WHERE id = ? AND member_id = ?').run(l.shoppingId, m.id)
       }
-      return startPayment(ctx, m, 'order', orderId, pay, total - deduction, cardToken)
+      return startPayment(ctx, m, 'order', orderId, pay, total - deduction, cardToken, address)
     })()
   }
 
@@ -302,7 +303,7 @@ export function orderRoutes(ctx: Ctx): void {
     return Number(s)
   }
 
-  route('POST', '/app/order/createOrder', 'required', ({ input, me }) => {
+  route('POST', '/app/order/createOrder', 'required', ({ input, me, req }) => {
     const m = me()
     const t = productType(optStr(input, 'productType', 20))!
     const pay = payType(optStr(input, 'payType', 20))
@@ -311,10 +312,10 @@ export function orderRoutes(ctx: Ctx): void {
     if (!p || p.type !== t) throw notFound('商品不存在')
     const specInfo = checkSpecInfo(db, p.id, optStr(input, 'specInfo', 200) ?? '')
     const line: Line = { product: p, number, specInfo, couponId: optCoupon(input.userCouponId) }
-    return new Reply<PayStart>(placeOrder(m, [line], t, pay, delivery(input), optStr(input, 'adaBankcardTokenNo', 64)), '下单成功')
+    return new Reply<PayStart>(placeOrder(m, [line], t, pay, delivery(input), optStr(input, 'adaBankcardTokenNo', 64), req.ip), '下单成功')
   })
 
-  route('POST', '/app/shopping/buy', 'required', ({ input, me }) => {
+  route('POST', '/app/shopping/buy', 'required', ({ input, me, req }) => {
     const m = me()
     const t = productType(optStr(input, 'productType', 20))!
     const pay = payType(optStr(input, 'payType', 20))
@@ -333,10 +334,10 @@ export function orderRoutes(ctx: Ctx): void {
       if (!p) throw notFound('商品已下架')
       return { product: p, number: c.product_number, specInfo: c.spec_info, couponId: optCoupon(d.userCouponId), shoppingId: c.id }
     })
-    return new Reply<PayStart>(placeOrder(m, lines, t, pay, delivery(input), optStr(input, 'adaBankcardTokenNo', 64)), '下单成功')
+    return new Reply<PayStart>(placeOrder(m, lines, t, pay, delivery(input), optStr(input, 'adaBankcardTokenNo', 64), req.ip), '下单成功')
   })
 
-  route('POST', '/app/order/payOrder', 'required', ({ input, me }) => {
+  route('POST', '/app/order/payOrder', 'required', ({ input, me, req }) => {
     const m = me()
     const pay = payType(optStr(input, 'payType', 20))
     const orderId = ctx.ids.read(input, 'orderId', 'order')
@@ -346,7 +347,7 @@ export function orderRoutes(ctx: Ctx): void {
       if (o.status === 'CANCEL') throw conflict('订单已取消，无法支付')
       if (o.status !== 'NONPAYMENT') throw conflict('订单已支付，请勿重复支付')
       if (o.product_type === 'EXCHANGE' && pay !== 'jifen') throw rule('兑换商品仅支持DP支付')
-      return new Reply<PayStart>(startPayment(ctx, m, 'order', o.id, pay, o.pay_amount, optStr(input, 'adaBankcardTokenNo', 64)), '支付已发起')
+      return new Reply<PayStart>(startPayment(ctx, m, 'order', o.id, pay, o.pay_amount, optStr(input, 'adaBankcardTokenNo', 64), req.ip), '支付已发起')
     })()
   })
 
@@ -363,7 +364,7 @@ export function orderRoutes(ctx: Ctx): void {
     if (status !== undefined && !isCode(ORDER_STATUSES, status)) throw bad('订单状态不正确')
     const where = status ? 'member_id = ? AND status = ?' : 'member_id = ?'
     const args = status ? [me().id, status] : [me().id]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
+    const total = countUpTo(db, `SELECT 1 FROM orders WHERE ${where}`, args, countCap(p))
     const rows = db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, p.pageSize, p.offset) as OrderRow[]
     return paged(
       rows.map((o) => orderView(o, ctx.ids)),
@@ -388,10 +389,10 @@ export function orderRoutes(ctx: Ctx): void {
     return p
   }
 
-  route('POST', '/app/order/fastPayResendSmsCode', 'required', ({ input, me }) => {
+  route('POST', '/app/order/fastPayResendSmsCode', 'required', ({ input, me, req }) => {
     const p = ownPayment(me(), input)
     if (p.status !== 'PENDING' || !p.phone) throw conflict('该笔支付已结束')
-    ctx.sms.send(p.phone, 'fastpay', { scope: String(p.id), member: p.member_id })
+    ctx.sms.send(p.phone, 'fastpay', { scope: String(p.id), member: p.member_id, address: req.ip, payment: `${p.kind}:${p.ref_id}` })
     return new Reply(null, '验证码已发送')
   })
 
@@ -429,7 +430,7 @@ export function orderRoutes(ctx: Ctx): void {
     })),
   )
 
-  route('POST', '/app/paymentBankcard/applyBindPaymentBankcard', 'required', ({ input, me }) => {
+  route('POST', '/app/paymentBankcard/applyBindPaymentBankcard', 'required', ({ input, me, req }) => {
     const m = me()
     const bankName = str(input, 'bankName', '开户银行', 40)
     const cardNo = str(input, 'bankCardNo', '银行卡号', 30)
@@ -444,7 +445,7 @@ export function orderRoutes(ctx: Ctx): void {
       const r = db
         .prepare("INSERT INTO quick_cards (member_id, bank_name, card_no, holder, phone, status, created) VALUES (?, ?, ?, ?, ?, 'pending', ?)")
         .run(m.id, bankName, cardNo, holder, phone, fmt(ctx.now()))
-      ctx.sms.send(phone, 'bindcard', { scope: String(r.lastInsertRowid), member: m.id })
+      ctx.sms.send(phone, 'bindcard', { scope: String(r.lastInsertRowid), member: m.id, address: req.ip })
       return Number(r.lastInsertRowid)
     })()
     return new Reply<BindCardResult>({ id: cardId }, '验证码已发送')
@@ -503,7 +504,7 @@ export function orderRoutes(ctx: Ctx): void {
       payBankAddress: p.pay_bank_address,
       payPhone: p.pay_phone,
       payIdentityNumber: p.pay_identity,
-      payQrcode: p.pay_qrcode,
+      payQrcode: ctx.uploads.link(p.pay_qrcode),
       auditStatus: p.audit_status,
       remark: p.remark,
     })),
@@ -515,7 +516,12 @@ export function orderRoutes(ctx: Ctx): void {
     const payName = str(input, 'payName', '持卡人', 30)
     const payCard = str(input, 'payCard', '卡号', 40)
     const fields = { bank: '', address: '', phone: '', identity: '', qrcode: optStr(input, 'payQrcode', 300) ?? '' }
-    if (fields.qrcode !== '' && !displayUrl(fields.qrcode)) throw bad('收款码地址不正确')
+    const qrName = ctx.uploads.nameOf(fields.qrcode)
+    if (qrName) {
+      // an uploaded code only of the member's own, kept bare
+      if (ctx.uploads.ownerOf(qrName) !== m.id) throw bad('收款码地址不正确')
+      fields.qrcode = `/core/upload/${qrName}`
+    } else if (fields.qrcode !== '' && (Uploads.mentions(fields.qrcode) || !displayUrl(fields.qrcode))) throw bad('收款码地址不正确')
     if (type === 3) {
       if (!/^\d{10,19}$/.test(payCard)) throw bad('请输入正确的银行卡号')
       fields.bank = str(input, 'payBank', '开户银行', 40)

@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { cfg, coin, decimalsOf, move, yuan } from '../ledger.ts'
 import { startPayment, type PayType } from '../payments.ts'
-import { DP, ORB, amount, bad, configUnits, fmt, int, notFound, optStr, page, paged, rule, str, maskPhone } from '../util.ts'
+import { DP, ORB, amount, bad, configUnits, countCap, countUpTo, fmt, int, notFound, optStr, page, paged, rule, str, maskPhone } from '../util.ts'
 import type {
   AssetRecord, DepositInfo, ExchangeResult, PageResult, PayStart, PriceHistory, PriceRecord, RechargeRecord, RechargeRmbInfo, TransferReceiver, TransferRecord,
   WithdrawalRecord, WithdrawConfig,
@@ -60,7 +60,7 @@ export function walletRoutes(ctx: Ctx): void {
       args.push(...kinds)
     }
     const sql = where.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM asset_records WHERE ${sql}`).get(...args) as { n: number }).n
+    const total = countUpTo(db, `SELECT 1 FROM asset_records WHERE ${sql}`, args, countCap(p))
     const rows = db.prepare(`SELECT * FROM asset_records WHERE ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, p.pageSize, p.offset) as {
       id: number
       coin: string
@@ -134,8 +134,16 @@ export function walletRoutes(ctx: Ctx): void {
   route('POST', '/app/account/getTransferRecord', 'required', ({ input, me }): PageResult<TransferRecord> => {
     const p = page(input)
     const m = me()
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM transfers WHERE from_id = ? OR to_id = ?').get(m.id, m.id) as { n: number }).n
-    const rows = db.prepare('SELECT * FROM transfers WHERE from_id = ? OR to_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').all(m.id, m.id, p.pageSize, p.offset) as {
+    // the member's transfers out and in, each side read newest first from its own index and only as
+    // far as the page (or the count) reaches
+    const both = (reach: number) =>
+      `SELECT id FROM (SELECT id FROM transfers WHERE from_id = ? ORDER BY id DESC LIMIT ${reach})
+       UNION SELECT id FROM (SELECT id FROM transfers WHERE to_id = ? ORDER BY id DESC LIMIT ${reach})`
+    const cap = countCap(p)
+    const total = countUpTo(db, both(cap), [m.id, m.id], cap)
+    const rows = db
+      .prepare(`SELECT * FROM transfers WHERE id IN (${both(p.offset + p.pageSize)}) ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(m.id, m.id, p.pageSize, p.offset) as {
       id: number
       from_username: string
       to_username: string
@@ -254,7 +262,7 @@ export function walletRoutes(ctx: Ctx): void {
   const withdrawals = (kind: 'rmb' | 'wallet') =>
     route('POST', kind === 'rmb' ? '/app/withdraw/getRmbRecord' : '/app/withdraw/getWalletRecord', 'required', ({ input, me }): PageResult<WithdrawalRecord> => {
       const p = page(input)
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE member_id = ? AND kind = ?').get(me().id, kind) as { n: number }).n
+      const total = countUpTo(db, 'SELECT 1 FROM withdrawals WHERE member_id = ? AND kind = ?', [me().id, kind], countCap(p))
       const rows = db
         .prepare('SELECT * FROM withdrawals WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?')
         .all(me().id, kind, p.pageSize, p.offset) as {
@@ -304,7 +312,7 @@ export function walletRoutes(ctx: Ctx): void {
     rate: Number(cfg(db, 'WALLET_RECHARGE_RATE') ?? 0),
   }))
 
-  route('POST', '/app/recharge/cashRecharge', 'required', ({ input, me }) => {
+  route('POST', '/app/recharge/cashRecharge', 'required', ({ input, me, req }) => {
     const m = me()
     const pay = optStr(input, 'payType', 20)
     if (pay !== 'ali' && pay !== 'bankcard') throw bad('请选择充值方式')
@@ -323,7 +331,7 @@ export function walletRoutes(ctx: Ctx): void {
         .run(m.id, '', units, points, rateText, fmt(now))
       const rechargeId = Number(r.lastInsertRowid)
       db.prepare('UPDATE recharges SET order_no = ? WHERE id = ?').run(`R${fmt(now).replace(/\D/g, '').slice(0, 8)}${String(rechargeId).padStart(6, '0')}`, rechargeId)
-      return startPayment(ctx, m, 'recharge', rechargeId, pay as PayType, units, optStr(input, 'adaBankcardTokenNo', 64))
+      return startPayment(ctx, m, 'recharge', rechargeId, pay as PayType, units, optStr(input, 'adaBankcardTokenNo', 64), req.ip)
     })()
     return new Reply<PayStart>(start, '充值已发起')
   })
@@ -332,7 +340,7 @@ export function walletRoutes(ctx: Ctx): void {
     route('POST', kind === 'rmb' ? '/app/recharge/getRmbRecord' : '/app/recharge/getWalletRecord', 'required', ({ input, me }): PageResult<RechargeRecord> => {
       const p = page(input)
       const where = "member_id = ? AND kind = ? AND status = 'PAID'"
-      const total = (db.prepare(`SELECT COUNT(*) AS n FROM recharges WHERE ${where}`).get(me().id, kind) as { n: number }).n
+      const total = countUpTo(db, `SELECT 1 FROM recharges WHERE ${where}`, [me().id, kind], countCap(p))
       const rows = db.prepare(`SELECT * FROM recharges WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(me().id, kind, p.pageSize, p.offset) as {
         id: number
         order_no: string

@@ -14,6 +14,20 @@ function returnAddress(): string {
   return u.toString()
 }
 
+/** the sandbox page reads the member's token from this origin's storage: it never goes in an address */
+function withoutToken(path: string): string {
+  const at = path.indexOf('info=')
+  if (at < 0) return path
+  try {
+    const info: unknown = JSON.parse(decodeURIComponent(path.slice(at + 5)))
+    if (!info || typeof info !== 'object') return path
+    const { token: _token, ...rest } = info as Record<string, unknown>
+    return `${path.slice(0, at + 5)}${encodeURIComponent(JSON.stringify(rest))}`
+  } catch {
+    return path
+  }
+}
+
 export function createWebRuntime(opts: WebRuntimeOptions): RuntimeService {
   const handlers = new Map<string, Set<AppEventHandler>>()
   // the launch argument is read once per arrival and then taken out of the address
@@ -50,7 +64,7 @@ export function createWebRuntime(opts: WebRuntimeOptions): RuntimeService {
     launchArgs: () => launch,
     async launchMiniProgram({ appId, path, miniProgramType }) {
       if (!opts.paySandbox) throw new Error('请在Tavimo App中使用微信支付')
-      sandbox('wechat', { appId, path, type: String(miniProgramType) })
+      sandbox('wechat', { appId, path: withoutToken(path), type: String(miniProgramType) })
     },
     exit() {
       window.history.back()
