@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import type { Locator, Page } from '@playwright/test'
 import { DEMO, api, expect, lastSmsCode, login, signIn, test } from './fixtures'
+import { transitionsDone } from './settle'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const visible = (page: Page, route: string): Locator => page.locator(`section.screen[data-route="${route}"]:not(.screen--hidden)`)
@@ -48,7 +49,7 @@ async function signInOnScreen(page: Page, username: string, password: string, vi
   if (viaDialog) {
     const dialog = page.locator('.van-dialog:visible')
     await expect(dialog).toContainText('请阅读并同意同意《Tavimo隐私政策》')
-    await page.waitForTimeout(400)
+    await transitionsDone(page)
     await shot(page, 'login-consent')
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
   }
@@ -102,7 +103,7 @@ test.describe('account', () => {
     await reg.getByRole('button', { name: '注册' }).click()
     const dialog = page.locator('.van-dialog:visible')
     await expect(dialog).toContainText('服务协议及隐私保护')
-    await page.waitForTimeout(400)
+    await transitionsDone(page)
     await shot(page, 'register-consent')
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
     await expect(dialog).toBeHidden()
@@ -223,7 +224,8 @@ test.describe('account', () => {
     await page.mouse.click(20, 780)
     await expect(dialog).toBeHidden()
     await row.click()
-    await page.waitForTimeout(400)
+    await expect(dialog).toContainText('确定注销当前账号吗?')
+    await transitionsDone(page)
     await shot(page, 'delete-dialog')
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '账号已注销')).toBeVisible()

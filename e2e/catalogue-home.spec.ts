@@ -22,14 +22,18 @@ test.describe('home tab', () => {
     await expect(home.locator('[data-test="home-list"] [data-test="product-item"]').first()).toBeVisible()
     await expect(home.locator('.hhot__item').first()).toBeVisible()
 
-    // the update offer and the notice may both be open, either on top
-    await page.waitForTimeout(500)
+    // the update offer and the notice may both be open, either on top; the notice is due when the service has one
     const board = page.getByRole('button', { name: '我已知晓' })
-    if (await board.isVisible()) {
+    if ((await api('/app/config/getPopupNotice')).result) {
+      await expect(board).toBeVisible()
       await dismissPopups(page)
       await expect(board).toBeHidden()
+      const noticeRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/core/app/config/getPopupNotice')
       await page.reload()
       await expect(visible(page, HOME).locator('[data-test="product-item"]').first()).toBeVisible()
+      await noticeRead
+      // a confirmed notice must not open again: nothing on the page marks its absence, so it is given the
+      // time after its reply in which it would be up
       await page.waitForTimeout(800)
       await expect(page.getByRole('button', { name: '我已知晓' })).toBeHidden()
     }
@@ -44,16 +48,27 @@ test.describe('home tab', () => {
   test('a start sends each of its reads once, also a repeat start that asks for the list beside the strip', async ({ page }) => {
     await signInAs(page, await login())
     const sent: string[] = []
+    const answers: Array<Promise<unknown>> = []
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname
-      if (/^\/core\/app\/(productCategory|product|config\/getBanner)/.test(path)) sent.push(`${path} ${r.postData() ?? ''}`)
+      if (/^\/core\/app\/(productCategory|product|config\/getBanner)/.test(path)) {
+        sent.push(`${path} ${r.postData() ?? ''}`)
+        answers.push(r.response())
+      }
     })
     const startReads = () => [...sent].sort()
+    const count = (part: string) => sent.filter((r) => r.includes(part)).length
     for (const start of ['first', 'repeat']) {
       sent.length = 0
+      answers.length = 0
       if (start === 'first') await page.goto(`/#/${HOME}`)
       else await page.reload()
       await expect(visible(page, HOME).locator('[data-test="home-list"] [data-test="product-item"]').first()).toBeVisible()
+      // every read of the start is out and answered ...
+      await expect.poll(() => [count('findCategory1List'), count('findProductPageByCategory1'), count('getBanner')].map((n, i) => n >= [1, 1, 3][i]!)).toEqual([true, true, true])
+      await Promise.all(answers)
+      // ... and a repeat, which a reply or a late hook would send, must not follow: a window, since a
+      // request that is not sent leaves nothing to wait for
       await page.waitForTimeout(600)
       const reads = startReads()
       expect(new Set(reads).size, `${start} start: ${reads.join('\n')}`).toBe(reads.length)

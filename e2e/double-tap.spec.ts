@@ -49,11 +49,13 @@ async function tapTwiceOnce(page: Page, button: Locator, path: string, mode: Mod
   const reply = page.waitForResponse((r) => new URL(r.url()).pathname === `/core${path}`)
   await tapTwice(button, mode)
   await reply
-  // a late second tap would have gone out by now
+  // a late second tap would have gone out by now; a request that is rightly never sent leaves nothing
+  // to wait for, so this stays a time past the last tap and the reply
   await page.waitForTimeout(500)
   if (mode.again) {
     // a tap as a finger makes it: where a popup now covers the button, the tap cannot reach it
     await button.click({ timeout: 1000 }).catch(() => undefined)
+    // the same: the third tap's request, if it wrongly goes out, is given the time to show
     await page.waitForTimeout(500)
   }
   expect(sent.count, `requests to ${path}`).toBe(1)
@@ -62,7 +64,8 @@ async function tapTwiceOnce(page: Page, button: Locator, path: string, mode: Mod
 interface Member { integralDynamic: number; orb: number }
 const member = async (token: string) => (await api<Member>('/app/account/getUserInfo', { token }, token)).result
 const cents = (n: number) => Math.round(n * 100)
-const total = async (path: string, token: string) => (await api<{ totalElements: number }>(path, { pageNo: 1, pageSize: 1 }, token)).result.totalElements
+// the service counts no further than ten pages ahead: pages of 100 keep the count exact
+const total = async (path: string, token: string) => (await api<{ totalElements: number }>(path, { pageNo: 1, pageSize: 100 }, token)).result.totalElements
 const orderCount = (token: string) => total('/app/order/page', token)
 
 const info = (a: { char: string; desc: string; coin: string }) => encodeURIComponent(JSON.stringify(a))

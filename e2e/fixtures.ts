@@ -110,17 +110,25 @@ export async function sweep(): Promise<void> {
  * ("我已知晓"). Both may be open at once, in either order, so each round taps whichever is on top.
  */
 export async function dismissHomePopups(page: Page): Promise<void> {
-  await page.waitForTimeout(300)
-  for (let round = 0; round < 4; round++) {
-    let open = false
-    for (const name of ['以后再说', '我已知晓']) {
-      const button = page.getByRole('button', { name })
+  // both open on the replies of the home tab's notice and version reads: those come first
+  if ((await page.locator('section.screen[data-route="pages/tabar/home/home"]').count()) > 0) {
+    const answered = () =>
+      page.evaluate(() => ['getPopupNotice', 'getVersion'].every((p) => performance.getEntriesByType('resource').some((e) => e.name.includes(`/core/app/config/${p}`))))
+    await expect.poll(answered).toBe(true).catch(() => undefined)
+  }
+  const buttons = ['以后再说', '我已知晓'].map((name) => page.getByRole('button', { name }))
+  const closed = new Set<number>()
+  for (let round = 0; round < 4 && closed.size < buttons.length; round++) {
+    // a due popup is up within a moment of its reply (its code loads on demand); one that is not up by
+    // then is not due, and no state of the page tells "not due" from "not yet", so this stays a bound
+    const up = await buttons[0]!.or(buttons[1]!).first().waitFor({ state: 'visible', timeout: 300 }).then(() => true, () => false)
+    if (!up) return
+    for (const [i, button] of buttons.entries()) {
       if (!(await button.isVisible().catch(() => false))) continue
-      open = true
-      await button.click({ timeout: 1000 }).catch(() => undefined)
+      // the one underneath takes no tap while the one on top is open: a later round has it
+      if (!(await button.click({ timeout: 1000 }).then(() => true, () => false))) continue
+      if (await expect(button).toBeHidden({ timeout: 2000 }).then(() => true, () => false)) closed.add(i)
     }
-    if (!open) return
-    await page.waitForTimeout(200)
   }
 }
 

@@ -75,6 +75,8 @@ test.describe('hardening', () => {
     await setFault('/app/shopping/add', 'delay', 1, 800)
     await sheet.locator('[data-test=sheet-car]').evaluate((b: HTMLElement) => { b.click(); b.click(); b.click() })
     await expect(toast(page, '已添加')).toBeVisible()
+    // a second add held back until the first reply would go out now; an add that is never sent leaves
+    // nothing to wait for, so it is given this time
     await page.waitForTimeout(500)
     expect(adds).toHaveLength(1)
     expect(form(adds[0]!).get('productNumber')).toBe('1')

@@ -24,6 +24,9 @@ interface Watch {
   errors: string[]
   dialogs: string[]
   sent: Request[]
+  /** every request of the page (pictures and documents too) not yet answered, and how many went out */
+  pending: Set<Request>
+  requests: number
 }
 
 async function watchedPage(browser: Browser, token: string | null): Promise<{ context: BrowserContext; watch: Watch }> {
@@ -37,16 +40,35 @@ async function watchedPage(browser: Browser, token: string | null): Promise<{ co
     if (t) window.localStorage.setItem('User-Token', t)
   }, token)
   const page = await context.newPage()
-  const watch: Watch = { page, errors: [], dialogs: [], sent: [] }
+  const watch: Watch = { page, errors: [], dialogs: [], sent: [], pending: new Set(), requests: 0 }
   page.on('pageerror', (e) => watch.errors.push(e.message))
   page.on('dialog', (d) => {
     watch.dialogs.push(d.message())
     void d.dismiss()
   })
   page.on('request', (r) => {
+    watch.requests += 1
+    watch.pending.add(r)
     if (new URL(r.url()).pathname.startsWith('/core/')) watch.sent.push(r)
   })
+  page.on('requestfinished', (r) => watch.pending.delete(r))
+  page.on('requestfailed', (r) => watch.pending.delete(r))
   return { context, watch }
+}
+
+/**
+ * The screen has done what its opening does: what it renders comes from its address and from replies, so
+ * it is done once every request (a picture's too, whose onerror would run then) is answered and two drawn
+ * frames sent nothing new.
+ */
+async function settled(w: Watch): Promise<void> {
+  for (let pass = 0; pass < 20; pass++) {
+    await expect.poll(() => w.pending.size, { message: 'requests still open', timeout: 15_000 }).toBe(0)
+    const sent = w.requests
+    await w.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    if (w.pending.size === 0 && w.requests === sent) return
+  }
+  throw new Error('the screen keeps sending requests')
 }
 
 /** nothing ran, nothing crashed, and no address that runs script is on the page */
@@ -203,7 +225,7 @@ test.describe('broken records in the query', () => {
         w.sent.length = 0
         await w.page.goto(`/#/${r.route}?${r.extra ?? ''}${r.key}=${v.raw}`)
         await expect(visible(w.page, r.route)).toBeVisible()
-        await w.page.waitForTimeout(400)
+        await settled(w)
         await expectClean(w)
         expect(await w.page.evaluate(() => (({}) as Record<string, unknown>).polluted)).toBeUndefined()
         // nothing made up from the record goes out
@@ -234,7 +256,7 @@ test.describe('dangerous addresses', () => {
     test(`the agreement page shows nothing for ${scheme}`, async () => {
       await w.page.goto(`/#/pages/login/protocol/protocol?url=${encodeURIComponent(url)}`)
       await expect(visible(w.page, 'pages/login/protocol/protocol')).toBeVisible()
-      await w.page.waitForTimeout(300)
+      await settled(w)
       const frames = await w.page.locator('iframe').evaluateAll((fs) => fs.map((f) => f.getAttribute('src') ?? ''))
       for (const src of frames) expect(src).not.toMatch(/^(javascript|data|tavimo-unknown)/i)
       await expectClean(w)
@@ -246,7 +268,7 @@ test.describe('dangerous addresses', () => {
         await w.page.goto(`/#/${screen}`)
         await w.page.reload()
         await expect(visible(w.page, screen)).toBeVisible()
-        await w.page.waitForTimeout(300)
+        await settled(w)
         expect(await w.page.locator('img').evaluateAll((is) => is.map((i) => i.getAttribute('src') ?? '').filter((s) => /^(javascript|data:text|tavimo-unknown)/i.test(s)))).toEqual([])
         await expectClean(w)
       }
@@ -280,7 +302,7 @@ test.describe('dangerous addresses', () => {
         await w.page.goto(`/#/${screen}`)
         await w.page.reload()
         await expect(w.page.locator('section.screen:not(.screen--hidden)').first()).toBeVisible()
-        await w.page.waitForTimeout(400)
+        await settled(w)
         await expectClean(w, screen)
       }
       await restoreAll()
@@ -375,6 +397,8 @@ test.describe('odd amounts', () => {
         const kept = await input.inputValue()
         watch.sent.length = 0
         await screen.getByRole('button', { name: '确认', exact: true }).click()
+        // whatever the tap sends is out by now; an amount refused on the screen sends nothing, which
+        // leaves nothing to wait for, so this stays a time
         await page.waitForTimeout(600)
         const out = watch.sent.filter((r) => new URL(r.url()).pathname === `/core${f.path}`)
         for (const r of out) expect(new URLSearchParams(r.postData() ?? '').get(f.param) ?? '', `sent for ${JSON.stringify(amount)}`).toMatch(VALID_AMOUNT)
@@ -438,8 +462,9 @@ test.describe('over-long input', () => {
       const button = screen.getByRole('button', { name: f.submit, exact: true }).first()
       if (await button.isVisible()) await button.click()
       else await page.keyboard.press('Enter')
-      await page.waitForTimeout(600)
       await expect(page.locator('.tv-toast:visible, .van-field__error-message:visible, .van-dialog:visible, .van-popup:visible, [role=alert]:visible').filter({ hasText: /[\u4e00-\u9fa5]/ }).first()).toBeVisible()
+      // what the submission sent is answered and drawn before the page is looked over
+      await settled(w)
       await expectClean(w)
     })
   }

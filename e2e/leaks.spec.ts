@@ -52,6 +52,8 @@ test('opening and leaving every screen again and again keeps nothing', async ({ 
   const marks: Array<{ objects: number; nodes: number }> = []
   for (let r = 1; r <= ROUNDS; r++) {
     expect(await round(page), `round ${r}`).toEqual([])
+    // the last screens' timers and replies die down and the heap settles before it is weighed; the page
+    // shows no sign of that, so the rounds are measured after the same quiet time
     await page.waitForTimeout(1500)
     marks.push({ objects: (await heapOf(cdp)).objects, nodes: await page.evaluate(() => document.getElementsByTagName('*').length) })
   }

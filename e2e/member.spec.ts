@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { DEMO, api, choosePicture, expect, freshMember, idNumber, signIn, signInAs, test, toastText, visible } from './fixtures'
+import { transitionsDone } from './settle'
 
 const require = createRequire(import.meta.url)
 const toast = toastText
@@ -63,7 +64,7 @@ test.describe('member centre', () => {
     await screen.getByRole('button', { name: '生成邀请海报' }).click()
     await expect(screen.locator('[data-test="qr"]')).toBeVisible()
     await expect(screen.locator('[data-test="poster"]')).toContainText('tav****o888邀请您')
-    await page.waitForTimeout(300)
+    await transitionsDone(page)
     await shot(page, 'share-poster')
     const download = page.waitForEvent('download')
     await screen.locator('[data-test="save-poster"]').click()
@@ -165,7 +166,8 @@ test.describe('member centre', () => {
     await shot(page, 'profitRecord')
     await screen.locator('[data-test="filter"]').click()
     await page.getByRole('option', { name: '培育佣金' }).click()
-    await page.waitForTimeout(400)
+    await expect(page.getByRole('option', { name: '培育佣金' })).toHaveAttribute('aria-selected', 'true')
+    await transitionsDone(page)
     await shot(page, 'profitRecord-picker')
     const chosen = page.waitForRequest((r) => r.url().endsWith('/app/account/findUserAccountRecordPage'))
     await page.getByRole('button', { name: '确认' }).click()
@@ -187,7 +189,8 @@ test.describe('member centre', () => {
     await button.click()
     await expect(toast(page, '已签到')).toBeVisible()
     await expect(button).toHaveText('已签到！')
-    await page.waitForTimeout(2200)
+    // the second answer is told by a toast of its own, once the first has gone
+    await expect(toast(page, '已签到')).toBeHidden()
     await button.click()
     await expect(toast(page, '今日已签到')).toBeVisible()
     await page.goto('/#/pages/service/contribute/contribute')
@@ -213,10 +216,9 @@ test.describe('member centre', () => {
     await expect(screen.locator('[data-test="agency"]')).toHaveText('代理区域：广东省 深圳市 南山区')
     await expect(screen.locator('[data-test="china-map"] canvas')).toBeVisible()
     await expect(screen.locator('[data-test="area-order"]')).toHaveCount(5)
-    await page.waitForTimeout(800)
     // pixels of the marked colour (#ECA100) are drawn: only the agent's province has it
     const canvas = screen.locator('[data-test="china-map"] canvas')
-    const marked = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const measure = () => canvas.evaluate((c: HTMLCanvasElement) => {
       const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
       let n = 0
       let x = 0
@@ -231,6 +233,15 @@ test.describe('member centre', () => {
       const scale = c.width / c.getBoundingClientRect().width
       return { n, x: n ? x / n / scale : 0, y: n ? y / n / scale : 0 }
     })
+    // the map has finished drawing when the marked province is on it and stays the same between two looks
+    let marked = await measure()
+    await expect
+      .poll(async () => {
+        const last = marked
+        marked = await measure()
+        return marked.n > 100 && marked.n === last.n
+      })
+      .toBe(true)
     expect(marked.n).toBeGreaterThan(100)
     await shot(page, 'shop-map')
     // the province's tooltip carries the region's figures

@@ -9,7 +9,8 @@ import {
 interface Member { integralDynamic: number; orb: number }
 const member = async (token: string) => (await api<Member>('/app/account/getUserInfo', { token }, token)).result
 const cents = (n: number) => Math.round(n * 100)
-const total = async (path: string, token: string) => (await api<{ totalElements: number }>(path, { pageNo: 1, pageSize: 1 }, token)).result.totalElements
+// the service counts a member's list only some pages ahead: pages of 100 keep the count exact here
+const total = async (path: string, token: string) => (await api<{ totalElements: number }>(path, { pageNo: 1, pageSize: 100 }, token)).result.totalElements
 const info = (a: { char: string; desc: string; coin: string }) => encodeURIComponent(JSON.stringify(a))
 
 test.describe('money exactly once', () => {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { test, expect, api, buyNow, signIn, lastSmsCode, setFault, clearFaults, type FaultKind } from './fixtures'
 import type { Locator, Page } from '@playwright/test'
+import { transitionsDone } from './settle'
 
 const CART = 'pages/tabar/car/car'
 const ORDER = 'pages/service/order/orderdetail'
@@ -14,8 +15,8 @@ const DETAIL = 'pages/home/shop/detail'
 const SHOTS = join(import.meta.dirname, '.out-orders', 'shots')
 mkdirSync(SHOTS, { recursive: true })
 async function shot(page: Page, name: string): Promise<void> {
-  // let sheets, dialogs and toasts finish their transitions
-  await page.waitForTimeout(700)
+  // sheets, dialogs and toasts at rest
+  await transitionsDone(page)
   await page.screenshot({ path: join(SHOTS, `${name}.png`) })
 }
 

@@ -20,6 +20,14 @@ function record(page: Page): Trace {
   return t
 }
 
+/** the page's next reply from a service path, fully read, and two frames drawn after it */
+async function answered(page: Page, path: string, act: () => Promise<unknown>): Promise<void> {
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === `/core${path}`)
+  await act()
+  await (await reply).finished()
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+}
+
 /** what the page shows now, toasts and dialogs included */
 async function keepText(page: Page, t: Trace): Promise<void> {
   t.texts.push(await page.locator('body').innerText())
@@ -81,13 +89,13 @@ test.describe('secrets', () => {
 
     // failed reads show their texts: none of them carries the token
     await setFault('/app/account/getUserInfo', 'status500')
-    await page.goto('/#/pages/tabar/me/me')
-    await page.waitForTimeout(600)
+    // the me tab keeps its blocks as they were on a failed read: the text is taken once the failure is in
+    await answered(page, '/app/account/getUserInfo', () => page.goto('/#/pages/tabar/me/me'))
+    await expect(visible(page, 'pages/tabar/me/me')).toBeVisible()
     await keepText(page, t)
     await setFault('/app/order/page', 'garbage')
     await page.goto('/#/pages/service/order/orderlist?key=0')
-    await expect(visible(page, 'pages/service/order/orderlist')).toBeVisible()
-    await page.waitForTimeout(800)
+    await expect(visible(page, 'pages/service/order/orderlist').locator('.orderlist__failure')).toBeVisible()
     await keepText(page, t)
 
     // a quick payment: a wrong code, then the right one
@@ -97,8 +105,10 @@ test.describe('secrets', () => {
     const popup = order.locator('[data-test=sms-popup]')
     await expect(popup).toBeVisible()
     await popup.locator('[data-test=sms-input]').fill('000000')
+    const refused = page.waitForResponse((r) => new URL(r.url()).pathname === '/core/app/order/fastPayConfirm')
     await popup.locator('[data-test=sms-confirm]').click()
-    await page.waitForTimeout(300)
+    const { message } = (await (await refused).json()) as { message: string }
+    await expect(toastText(page, message)).toBeVisible()
     await keepText(page, t)
     const code = (await lastSmsCode(DEMO.phone))!
     codes.push(code)
@@ -135,15 +145,15 @@ test.describe('secrets', () => {
     for (const c of codes) expectNowhere(t, c, `the SMS code ${c}`)
   })
 
-  test('only the mini-program hand-over carries the token in its address', async ({ page }) => {
+  test('no address carries the token, the mini-program hand-over included', async ({ page }) => {
     const t = record(page)
     const token = await signIn(page)
     const order = await buyNow(page, 2, '智能手环')
     await order.locator('[data-test=pay-wechat]').click()
     await order.locator('[data-test=submit]').click()
     await expect(page).toHaveURL(/\/sandbox\/wechat\?/)
-    const carrying = t.urls.filter((u) => u.includes(token) || u.includes(encodeURIComponent(token)))
-    for (const u of carrying) expect(new URL(u).pathname).toBe('/sandbox/wechat')
+    // the sandbox page reads the token from the client's storage on its own origin
+    expect(t.urls.filter((u) => u.includes(token) || u.includes(encodeURIComponent(token)))).toEqual([])
     expect(t.console.filter((l) => l.includes(token))).toEqual([])
   })
 
@@ -161,6 +171,8 @@ test.describe('secrets', () => {
     // and a reload does not bring the member back
     await page.reload()
     await expect(page.locator('section.screen:not(.screen--hidden)').first()).toBeVisible()
+    // a value the start wrongly stores back would be in by now; a write that never comes leaves nothing
+    // to wait for, so the start is given this time
     await page.waitForTimeout(500)
     await expectSignedOutStorage(page, token)
   })

@@ -55,7 +55,8 @@ test.describe('app shell', () => {
     await page.goto('/')
     await page.locator(visible(LAUNCH)).getByText('跳过').click()
     await expect(page.locator(visible(HOME))).toBeVisible({ timeout: 1500 })
-    // the count-down's own end must not open home a second time
+    // the count-down's own end must not open home a second time: a second opening that rightly never
+    // comes leaves nothing to wait for, so the count-down is given the time to run out
     await page.waitForTimeout(3500)
     await expect(page.locator(screen(HOME))).toHaveCount(1)
     await expect(page.locator(visible(HOME))).toBeVisible()

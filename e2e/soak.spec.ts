@@ -236,7 +236,19 @@ test('fault soak through the screens', async ({ page }) => {
         const popupBefore = await page.locator('.van-popup:visible, .van-dialog:visible, .van-overlay:visible').count()
         const historyBefore = await historyOf(page)
         await page.goBack({ timeout: 3000 }).catch(() => undefined)
-        await page.waitForTimeout(600)
+        // the back has landed once the marked screen is no longer on top or a popup closed; one that stays
+        // (which is what is counted below) is given the same 600 ms as ever
+        await page
+          .waitForFunction(
+            ({ id, popups }) => {
+              const top = [...document.querySelectorAll<HTMLElement>('section.screen:not(.screen--hidden)')].pop()
+              const open = [...document.querySelectorAll<HTMLElement>('.van-popup, .van-dialog, .van-overlay')].filter((p) => p.checkVisibility()).length
+              return !top || top.dataset.soakId !== id || open < popups
+            },
+            { id: before.id, popups: popupBefore },
+            { timeout: 600 },
+          )
+          .catch(() => undefined)
         const isTab = before.route.startsWith('pages/tabar/') || before.route === 'pages/launchAd/launchAd'
         // a back that closed a popup leaves its screen on top, as it should
         const stayed = !isTab && !popupBefore && before.id
@@ -257,6 +269,7 @@ test('fault soak through the screens', async ({ page }) => {
         const form = page.locator(ACTIVE).last()
         for (const [placeholder, value] of move.fill) await form.getByPlaceholder(placeholder).fill(value, { timeout: 3000 }).catch(() => undefined)
         for (const name of move.taps) {
+          // a member's pause before each tap, part of the run's pacing: the screen's reads may still be on their way
           await page.waitForTimeout(400)
           await page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click({ timeout: 3000 }).catch(() => undefined)
           taps++
@@ -276,8 +289,20 @@ test('fault soak through the screens', async ({ page }) => {
       // a tap on an element that went away is part of the game
     }
     if (trail.length > 40) trail.splice(0, trail.length - 40)
+    // the run's pacing between steps, random as a member's: not a wait for anything
     await page.waitForTimeout(250 + Math.floor(random() * 400))
 
+    // one failed action at a time: the run goes on while a burst is looked at; before a new sign-in
+    // reloads the page, which would wipe the text an expired token's reply showed
+    while (pendingActions.length && Date.now() - pendingActions[0]!.at > 500 && Date.now() < deadline) {
+      const action = pendingActions.shift()!
+      const shown = await page
+        .locator('.van-toast:visible, [role=alert]:visible, .van-dialog:visible')
+        .first()
+        .waitFor({ state: 'visible', timeout: 4000 })
+        .then(() => true, () => false)
+      if (!shown) await problem('failure without text', action.path)
+    }
     // a member signed out by an expired token signs in again, as a member would
     // a removed token reads as ""; a page that does not answer in time is left for the next step
     const stored = (await bounded(page.evaluate(() => window.localStorage.getItem('User-Token') ?? ''), 5000)) ?? 'x'
@@ -292,13 +317,23 @@ test('fault soak through the screens', async ({ page }) => {
     // checks
     const screen = page.locator(ACTIVE).last()
     if ((await screen.count()) === 0) {
-      await page.waitForTimeout(1500)
-      if ((await page.locator(ACTIVE).count()) === 0) await problem('blank screen', 'no screen shown')
+      // a screen may be on its way: blank only if none comes within 1.5 s
+      const came = await page.locator(ACTIVE).first().waitFor({ state: 'attached', timeout: 1500 }).then(() => true, () => false)
+      if (!came && (await page.locator(ACTIVE).count()) === 0) await problem('blank screen', 'no screen shown')
     } else {
       const filled = (await bounded(screen.evaluate((el) => (el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('img, canvas, svg, video')), 5000)) ?? true
       if (!filled) {
-        await page.waitForTimeout(2000)
-        const again = await page.locator(ACTIVE).last().evaluate((el) => (el as HTMLElement).innerText.trim().length > 0 || !!el.querySelector('img, canvas, svg, video')).catch(() => true)
+        // its content may be on its way: blank only if nothing is drawn within 2 s
+        const again = await page
+          .waitForFunction(
+            (sel) => {
+              const el = [...document.querySelectorAll<HTMLElement>(sel)].pop()
+              return !el || el.innerText.trim().length > 0 || !!el.querySelector('img, canvas, svg, video')
+            },
+            ACTIVE,
+            { timeout: 2000 },
+          )
+          .then(() => true, () => false)
         if (!again) await problem('blank screen', await activeRoute(page))
       }
     }
@@ -312,16 +347,6 @@ test('fault soak through the screens', async ({ page }) => {
       }
     } else {
       loadingSince = 0
-    }
-    // one failed action at a time: the run goes on while a burst is looked at
-    while (pendingActions.length && Date.now() - pendingActions[0]!.at > 500 && Date.now() < deadline) {
-      const action = pendingActions.shift()!
-      const shown = await page
-        .locator('.van-toast:visible, [role=alert]:visible, .van-dialog:visible')
-        .first()
-        .waitFor({ state: 'visible', timeout: 4000 })
-        .then(() => true, () => false)
-      if (!shown) await problem('failure without text', action.path)
     }
   }
 
@@ -355,6 +380,8 @@ test('fault soak through the screens', async ({ page }) => {
   const settle = async (p: Page) => {
     await p.goto('/#/pages/tabar/home/home')
     await expect(p.locator(ACTIVE).last()).toHaveAttribute('data-route', 'pages/tabar/home/home')
+    // timers and replies die down and the heap settles before it is weighed; nothing on the page tells
+    // when, so both sessions are weighed after the same quiet time
     await p.waitForTimeout(1500)
     const { heap, objects } = await heapOf(await p.context().newCDPSession(p))
     return { heap, objects, nodes: await p.evaluate(() => document.getElementsByTagName('*').length) }
@@ -369,6 +396,7 @@ test('fault soak through the screens', async ({ page }) => {
   for (const r of reached) {
     await bounded(freshPage.goto(`/#/${r}`, { timeout: 8000 }), 10_000)
     await bounded(freshPage.waitForLoadState('networkidle', { timeout: 4000 }), 5000)
+    // and the time to build what it keeps from them (a chart draws after its data), which shows nowhere
     await freshPage.waitForTimeout(500)
   }
   const before = await settle(freshPage)
