@@ -18,6 +18,8 @@ const SECONDS = Number(process.env.SOAK_SECONDS ?? 30)
 const SEED = Number(process.env.SOAK_SEED ?? 20261223)
 const RATE = Number(process.env.SOAK_RATE ?? 0.2)
 const DROP_RATE = 0.05
+// the share of steps that fill and send a money form (SOAK_MONEY, default a tenth)
+const MONEY_SHARE = Math.min(0.9, Math.max(0, Number(process.env.SOAK_MONEY ?? 0.1)))
 const OUT = resolve(import.meta.dirname, process.env.E2E_OUT ?? '.out', 'soak')
 const root = resolve(import.meta.dirname, '..')
 
@@ -262,7 +264,7 @@ test('fault soak through the screens', async ({ page }) => {
         if (stayed >= 3) await problem('screen cannot be left', before.route, trail.splice(0))
         // back past the start leaves the client: come back in
         if (!page.url().includes('#/')) await bounded(page.goto('/#/pages/tabar/home/home', { timeout: 8000 }), 10_000)
-      } else if (roll < 0.85) {
+      } else if (roll < 0.75 + MONEY_SHARE) {
         const move = pick(MONEY_MOVES)!
         await bounded(page.goto(`/#/${move.route}`, { timeout: 8000 }), 10_000)
         trail.push(`${step} money form ${move.route.split('?')[0]}`)
@@ -274,7 +276,7 @@ test('fault soak through the screens', async ({ page }) => {
           await page.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click({ timeout: 3000 }).catch(() => undefined)
           taps++
         }
-      } else if (roll < 0.92) {
+      } else if (roll < 0.82 + MONEY_SHARE) {
         const target = pick(ROUTES.filter((r) => r !== 'pages/me/set'))
         if (target) {
           await bounded(page.goto(`/#/${target}`, { timeout: 8000 }), 10_000)
