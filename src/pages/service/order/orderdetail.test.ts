@@ -240,4 +240,81 @@ describe('order screen', () => {
     const u = await open(tp, 'order', { id: 9 })
     expect([u.canPayOrder.value, u.canConfirmOrder.value, u.canCancelOrder.value]).toEqual([false, false, false])
   })
+
+  describe('one ending for the three modes', () => {
+    const CART = { productType: 'GENERAL', cars: [{ id: 1, vipPrice: 3, productNumber: 2 }] }
+    const UNPAID = { id: 5, orderStatus: 'NONPAYMENT', payAmount: 9 }
+
+    it.each([
+      ['product', product, CREATE, '确认中...', [] as number[]],
+      ['car', CART, BUY, '确认中...', [1]],
+      ['order', UNPAID, PAY, '创建中...', [] as number[]],
+    ])('mode %s sends once to its own call under its wait text; only a cart order tells the cart', async (mode, item, path, title, told) => {
+      tp.answer(path, ok({ orderId: 5, payInfo: 'TVPx' }))
+      tp.answer(ORDER, ok(UNPAID))
+      const s = await open(tp, mode, item)
+      const events: number[] = []
+      tp.runtime.on('carOrderSuccess', () => events.push(1))
+      s.choosePay('ali')
+      expect(await s.submit()).toBe(true)
+      await flushPromises()
+      expect(tp.requests.filter((r) => r.path === path)).toHaveLength(1)
+      expect(tp.loadings.flatMap((l) => (l === 'hide' ? [] : [l.title]))).toEqual([title])
+      expect(events).toEqual(told)
+      expect(tp.opened).toEqual(['alipays://platformapi/startapp?saId=10000007&qrcode=TVPx'])
+    })
+
+    it.each([
+      ['product', product, CREATE, 0],
+      ['car', CART, BUY, 0],
+      // only a payment reloads the order to show whether it went through
+      ['order', UNPAID, PAY, 1],
+    ])('mode %s, reply lost after every resend: the member hears so; only a payment reloads the order', async (mode, item, path, reloads) => {
+      moneyRetry.delays = [0]
+      try {
+        tp.answer(path, { fail: 'request:fail' })
+        tp.answer(ORDER, ok(UNPAID))
+        const s = await open(tp, mode, item)
+        s.choosePay('ali')
+        const before = tp.requests.filter((r) => r.path !== path).length
+        expect(await s.submit()).toBe(false)
+        expect(tp.requests.filter((r) => r.path === path)).toHaveLength(2)
+        expect(tp.requests.filter((r) => r.path !== path).length - before).toBe(reloads)
+        expect(tp.dialogs.at(-1)).toMatchObject({ title: '结果确认中' })
+      } finally {
+        moneyRetry.delays = [1000, 2000, 4000]
+      }
+    })
+
+    it.each([
+      // DP pays at once: the same payment is not sent again
+      ['jifen', 1],
+      ['ali', 2],
+    ])('paying an order with %s twice sends %s payment(s)', async (payType, sends) => {
+      tp.answer(ORDER, ok(UNPAID))
+      tp.answer(PAY, ok({ orderId: 5, payInfo: 'TVPx' }))
+      const s = await open(tp, 'order', UNPAID)
+      s.choosePay(payType as 'jifen' | 'ali')
+      await s.confirmIntegral()
+      await s.confirmIntegral()
+      expect(tp.requests.filter((r) => r.path === PAY)).toHaveLength(sends)
+    })
+
+    it.each([
+      ['product', product, CREATE, { productId: 7, buyCount: 1, payType: 'wechat' }],
+      ['car', CART, BUY, { orderDtos: [{ shoppingId: 1, userCouponId: null }], payType: 'wechat' }],
+      ['order', UNPAID, PAY, { orderId: 5, payType: 'wechat' }],
+    ])('WeChat in mode %s: no call, the mini-program gets the request', async (mode, item, path, request) => {
+      tp.store.set('User-Token', 'tok')
+      tp.answer(ORDER, ok(UNPAID))
+      const s = await open(tp, mode, item)
+      s.choosePay('wechat')
+      expect(s.submit()).toBeUndefined()
+      await flushPromises()
+      expect(tp.requests.some((r) => r.path === path)).toBe(false)
+      expect(tp.miniPrograms).toHaveLength(1)
+      const info = JSON.parse(decodeURIComponent(tp.miniPrograms[0]!.path.split('info=')[1]!))
+      expect(info).toMatchObject({ detailType: mode, item: request })
+    })
+  })
 })

@@ -3,7 +3,7 @@ import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { afterDeduct, useCouponChoice, type CouponBack } from '../../../mixins/CouponChoice'
 import { createPayState, loadPaySwitches, payMethods, usePay } from '../../../mixins/PayBehaviour'
-import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
+import { useMoneySubmit, type MoneySubmitOptions } from '../../../mixins/useMoneySubmit'
 import { carProductBuy, confirmOrderInfo, createOrderInfo, createPaymentInfo, getDefaultAddress, getOrderDetail, shopDetail } from '../../../utils/api'
 import { call, errorText, guards, isRecord } from '../../../utils/call'
 import { PDTTYPE, type ProductType } from '../../../utils/config'
@@ -11,21 +11,17 @@ import { emitEvent } from '../../../utils/events'
 import { add, mul, round2, toNumber } from '../../../utils/money'
 import { route } from '../../../utils/route'
 import { $msg } from '../../../utils/toast'
-import type {
-  Address, CartOrderRequest, Id, MiniPayRequest, PayOrderRequest, PayStart, PayType, ProductOrderRequest,
-} from '../../../utils/types'
+import type { Address, HttpReply, MiniPayRequest, PayStart, PayType } from '../../../utils/types'
 import { isEmpty } from '../../../utils/util'
 import { deliveryOf, deliveryText } from '../../../components/order/address'
 import { parseItem } from '../../../components/order/item'
 import { localTime, type DetailType, type OrderLine } from '../../../components/order/orderRules'
+import { cartOrderRequest, hasId, payOrderRequest, productOrderRequest, type Refusal } from './orderRequests'
 
 const MODES: readonly DetailType[] = ['product', 'car', 'order']
 const PAY_TYPES: readonly string[] = ['jifen', 'ali', 'wechat', 'bankcard']
 const KINDS: readonly string[] = Object.values(PDTTYPE)
 
-// an id is the service's text, kept and sent back as it is (digits, letters, or longer than a
-// number holds); a record whose id could not come from a service (markup, spaces) is broken
-const hasId = (v: unknown): v is Id => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && /^[A-Za-z0-9_.:-]{1,64}$/.test(v))
 const isLine = (v: unknown): v is OrderLine => isRecord(v)
 
 // launch arguments stay readable on every showing: each one is taken once per run
@@ -184,97 +180,64 @@ export function createOrderDetailScreen() {
     return doResOrderAfterCreated(start)
   }
 
-  function normalOrder(): Promise<boolean> | undefined {
-    if (state.amount === null || !(Number(state.amount) >= 1)) {
-      $msg('请输入购买数量')
+  /**
+   * Sends what a mode built: a refusal is shown, WeChat hands the request to the mini-program with
+   * no call, bank-card pay adds the default card, and the submission goes out once under its key.
+   */
+  function place<T extends MiniPayRequest['item']>(
+    built: T | Refusal | null,
+    how: Pick<MoneySubmitOptions<unknown>, 'loading' | 'reconcile' | 'once'> & {
+      api: (body: T, key: string) => Promise<HttpReply<PayStart>>
+      /** runs before the order is shown */
+      placed?: () => void
+    },
+  ): Promise<boolean> | undefined {
+    if (built === null) return
+    if (typeof built === 'string') {
+      $msg(built)
       return
-    }
-    const delivery = deliveryInfo()
-    if (delivery === null) {
-      $msg('请先添加地址')
-      return
-    }
-    const productId = state.detail.id
-    if (!hasId(productId) || !state.agentFlag) {
-      $msg('商品信息有误，请返回重新选择')
-      return
-    }
-    const couponId = coupons.couponIdOf(state.carProducts[0]?.id ?? productId)
-    const req: ProductOrderRequest = {
-      buyCount: Number(state.amount),
-      deliveryInfo: delivery,
-      productType: state.agentFlag,
-      productId,
-      payType: state.payType,
-      specInfo: state.detail.specInfo ?? '',
-      ...(couponId !== null ? { userCouponId: couponId } : {}),
     }
     if (state.payType === 'wechat') {
-      void doResOrderAfterCreated({ item: req })
+      void doResOrderAfterCreated({ item: built })
       return
     }
-    const body = withCard(req)
-    if (!body) return
-    return creating.submit({ content: body, loading: '确认中...', send: (key) => call(createOrderInfo(body, key), guards.record), done: (r) => created(r as PayStart) })
-  }
-
-  function carOrder(): Promise<boolean> | undefined {
-    if (!state.carProducts.length) {
-      $msg('请选择商品')
-      return
-    }
-    const delivery = deliveryInfo()
-    if (delivery === null) {
-      $msg('请先添加地址')
-      return
-    }
-    if (!state.agentFlag || !state.carProducts.every((l) => hasId(l.id))) {
-      $msg('商品信息有误，请返回重新选择')
-      return
-    }
-    const req: CartOrderRequest = {
-      orderDtos: state.carProducts.map((l) => ({ shoppingId: l.id!, userCouponId: coupons.couponIdOf(l.id) })),
-      deliveryInfo: delivery,
-      payType: state.payType,
-      productType: state.agentFlag,
-    }
-    if (state.payType === 'wechat') {
-      void doResOrderAfterCreated({ item: req })
-      return
-    }
-    const body = withCard(req)
+    const body = withCard(built)
     if (!body) return
     return creating.submit({
       content: body,
-      loading: '确认中...',
-      send: (key) => call(carProductBuy(body, key), guards.record),
+      loading: how.loading,
+      send: (key) => call(how.api(body, key), guards.record),
+      reconcile: how.reconcile,
+      once: how.once,
       done: (r) => {
-        emitEvent('carOrderSuccess')
+        how.placed?.()
         return created(r as PayStart)
       },
     })
   }
 
-  function orderPayAct(): Promise<boolean> | undefined {
-    const orderId = state.detail.id
-    if (!hasId(orderId)) return
-    const req: PayOrderRequest = { orderId, payType: state.payType }
-    if (state.payType === 'wechat') {
-      void doResOrderAfterCreated({ item: req })
-      return
-    }
-    const body = withCard(req)
-    if (!body) return
-    return creating.submit({
-      content: body,
+  function normalOrder() {
+    const couponId = coupons.couponIdOf(state.carProducts[0]?.id ?? state.detail.id)
+    return place(productOrderRequest(state, deliveryInfo(), couponId), { api: createOrderInfo, loading: '确认中...' })
+  }
+
+  function carOrder() {
+    return place(cartOrderRequest(state, deliveryInfo(), coupons.couponIdOf), {
+      api: carProductBuy,
+      loading: '确认中...',
+      placed: () => emitEvent('carOrderSuccess'),
+    })
+  }
+
+  function orderPayAct() {
+    return place(payOrderRequest(state), {
+      api: createPaymentInfo,
       loading: '创建中...',
-      send: (key) => call(createPaymentInfo(body, key), guards.record),
       // the order shows whether the payment went through
       reconcile: getOrderDetailInfo,
       // a card or Alipay payment only starts here: one closed unpaid may be started again, which
       // replaces the waiting one; DP pays at once and the order then offers no 支付
       once: state.payType === 'jifen',
-      done: (r) => created(r as PayStart),
     })
   }
 
