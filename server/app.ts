@@ -1,13 +1,9 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import { createHash } from 'node:crypto'
-import { existsSync } from 'node:fs'
-import { PassThrough } from 'node:stream'
-import { relative, resolve } from 'node:path'
 import { openDb, type DB } from './db.ts'
 import { Sms, Tokens } from './auth.ts'
 import { Throttle } from './throttle.ts'
@@ -16,16 +12,28 @@ import { clientCsp } from './headers.ts'
 import { seed } from './seed.ts'
 import { ApiError, CODE, failure, ok, type Envelope, type Input } from './util.ts'
 import type { Auth, Call, Ctx, Handler, Settings } from './context.ts'
-import { Reply } from './context.ts'
-import { Faults, type FaultKind } from './faults.ts'
+import { DEFAULT_SETTINGS, Reply } from './context.ts'
+import { Faults } from './faults.ts'
+import { testRoutes } from './testRoutes.ts'
+import { serveClient } from './client.ts'
 import { KEY_TTL_MS, sweep } from './lifecycle.ts'
 import { idCodec } from './ids.ts'
 import { KEY_IN_USE } from '../wire/codes.ts'
 import { accountRoutes } from './routes/account.ts'
+import { configRoutes } from './routes/config.ts'
+import { noticeRoutes } from './routes/notices.ts'
 import { catalogueRoutes } from './routes/catalogue.ts'
 import { cartRoutes } from './routes/cart.ts'
+import { addressRoutes } from './routes/addresses.ts'
+import { couponRoutes } from './routes/coupons.ts'
 import { orderRoutes } from './routes/orders.ts'
+import { quickCardRoutes } from './routes/quickCards.ts'
+import { payeeRoutes } from './routes/payees.ts'
 import { walletRoutes } from './routes/wallet.ts'
+import { transferRoutes } from './routes/transfers.ts'
+import { exchangeRoutes } from './routes/exchange.ts'
+import { withdrawalRoutes } from './routes/withdrawals.ts'
+import { rechargeRoutes } from './routes/recharges.ts'
 import { memberRoutes } from './routes/member.ts'
 import { sandboxRoutes } from './sandbox.ts'
 import { pictureRoutes } from './pictures.ts'
@@ -47,34 +55,6 @@ export interface ServerOptions {
   settings?: Partial<Settings>
 }
 
-export const DEFAULT_SETTINGS: Settings = {
-  tokenTtl: 7 * 24 * 3600,
-  payDeadline: 30 * 60,
-  deliveryDelay: 60,
-  auditDelay: 60,
-  faults: false,
-  returnOrigins: [],
-  publicUrl: 'http://127.0.0.1:8080',
-  smsInterval: 60,
-  smsDaily: 10,
-  smsPayment: 3,
-  smsMemberDaily: 20,
-  smsPhoneDaily: 15,
-  smsAddressDaily: 10,
-  smsPerMinute: 30,
-  resetGuesses: 10,
-  resetLock: 3600,
-  loginFails: 5,
-  loginAddressFails: 20,
-  loginLock: 15 * 60,
-  authRate: 30,
-  uploadDaily: 30,
-  uploadDailyBytes: 30 * 1024 * 1024,
-  uploadLinkTtl: 15 * 60,
-  docOrigins: [],
-  idStyle: 'number',
-}
-
 declare module 'fastify' {
   interface FastifyInstance {
     tavimo: { db: DB; sms: Sms; tokens: Tokens; throttle: Throttle; settings: Settings; ready: Promise<void> }
@@ -94,14 +74,6 @@ function canonical(v: unknown): string {
     return `{${names.map((k) => `${JSON.stringify(k)}:${canonical(r[k])}`).join(',')}}`
   }
   return JSON.stringify(v) ?? 'null'
-}
-
-// The build's file names under assets/ carry a hash of their content, so a browser or CDN may keep
-// them for good; everything else (the page, the manifest, the service worker, pictures under static/)
-// keeps its name across builds and is checked each time.
-export function clientCacheControl(file: string): string {
-  const name = file.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
-  return /^assets\/(?:.+-)?[\w-]{8}\.[a-z0-9]+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -288,128 +260,29 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     },
   }
 
-  if (settings.faults) {
-    // requests whose reply is lost once they have run
-    const dropped = new WeakSet<FastifyRequest>()
-    app.addHook('onRequest', async (req, reply) => {
-      const path = req.url.split('?')[0] ?? ''
-      if (path.startsWith('/__test/')) return
-      const keyed = req.method === 'POST' && req.headers['idempotency-key'] !== undefined
-      const fault = faults.take(path.startsWith(API_PREFIX) ? path.slice(API_PREFIX.length) : path, keyed)
-      if (!fault) return
-      // the soak tells the failed replies from the real ones by this
-      reply.header('X-Tavimo-Fault', fault.kind)
-      switch (fault.kind) {
-        case 'status500':
-          return reply.code(500).type('text/plain').send('Internal Server Error')
-        case 'garbage':
-          return reply.code(200).type('text/html').send('<html><body>502 Bad Gateway</body></html>')
-        case 'token':
-          return reply.code(200).type('application/json').send(failure(CODE.TOKEN, '登录已失效，请重新登录'))
-        case 'stall':
-          await new Promise((r) => setTimeout(r, fault.ms ?? 65_000))
-          return reply.code(200).type('application/json').send(failure(CODE.FAIL, '服务繁忙，请稍后再试'))
-        case 'delay':
-          await new Promise((r) => setTimeout(r, fault.ms ?? 1000))
-          return
-        case 'drop':
-          dropped.add(req)
-          return
-      }
-    })
-    app.addHook('onSend', async (req, reply, payload) => {
-      if (!dropped.has(req)) return payload
-      dropped.delete(req)
-      // the connection goes without a byte of the reply; an open stream in its place writes nothing
-      reply.raw.destroy()
-      return new PassThrough()
-    })
-    app.post('/__test/fault', async (req) => {
-      const b = (req.body ?? {}) as { path?: string; kind?: string; count?: number; ms?: number }
-      if (!b.path || !Faults.isKind(b.kind)) return failure(CODE.BAD_INPUT, '参数不正确')
-      faults.set(b.path.replace(/^\/core(?=\/)/, ''), b.kind as FaultKind, Number(b.count ?? 1), b.ms === undefined ? undefined : Number(b.ms))
-      return ok(null)
-    })
-    app.delete('/__test/fault', async () => {
-      faults.clear()
-      return ok(null)
-    })
-    // a share of all service replies fails at random, seeded so that a run can be replayed
-    app.post('/__test/chaos', async (req) => {
-      const b = (req.body ?? {}) as { rate?: number; seed?: number; stallMs?: number; delayMs?: number; dropRate?: number }
-      const rate = Number(b.rate ?? 0)
-      const dropRate = Number(b.dropRate ?? 0)
-      if (!(rate >= 0 && rate <= 1) || !(dropRate >= 0 && dropRate <= 1)) return failure(CODE.BAD_INPUT, '参数不正确')
-      faults.setChaos({ rate, seed: Number(b.seed ?? 1) || 1, stallMs: Number(b.stallMs ?? 65_000), delayMs: Number(b.delayMs ?? 3000), dropRate })
-      return ok(null)
-    })
-    app.get('/__test/chaos', async () => ok({ ...faults.injected }))
-    app.get('/__test/sms', async (req) => {
-      const phone = String((req.query as Input).phone ?? '')
-      return ok({ code: sms.outbox.get(phone) ?? null })
-    })
-    // reads the rows that match and, given `set`, rewrites their columns, so a test can count records
-    // or seed hostile text; replies with the rows as they were, to put back afterwards. Names are
-    // checked against the schema, values are bound.
-    app.post('/__test/rows', async (req) => {
-      const b = (req.body ?? {}) as { table?: unknown; where?: unknown; set?: unknown }
-      const table = String(b.table ?? '')
-      const isRecord = (v: unknown): v is Record<string, string | number | null> => typeof v === 'object' && v !== null && !Array.isArray(v)
-      const setIn = b.set ?? {}
-      if (!isRecord(b.where) || !isRecord(setIn)) return failure(CODE.BAD_INPUT, '参数不正确')
-      const known = db.prepare('SELECT name FROM sqlite_master WHERE type = ? AND name = ?').get('table', table)
-      if (!known) return failure(CODE.BAD_INPUT, '参数不正确')
-      const columns = new Set((db.pragma(`table_info("${table}")`) as Array<{ name: string }>).map((c) => c.name))
-      const where = Object.entries(b.where)
-      const set = Object.entries(setIn)
-      if (!where.length || ![...where, ...set].every(([k]) => columns.has(k))) return failure(CODE.BAD_INPUT, '参数不正确')
-      const cond = where.map(([k]) => `"${k}" = ?`).join(' AND ')
-      const before = db.prepare(`SELECT * FROM "${table}" WHERE ${cond}`).all(...where.map(([, v]) => v))
-      if (set.length) db.prepare(`UPDATE "${table}" SET ${set.map(([k]) => `"${k}" = ?`).join(', ')} WHERE ${cond}`).run(...set.map(([, v]) => v), ...where.map(([, v]) => v))
-      return ok(before)
-    })
-    app.post('/__test/sweep', async () => {
-      ctx.sweep(true)
-      return ok(null)
-    })
-  }
+  if (settings.faults) testRoutes(ctx, faults, API_PREFIX)
 
   accountRoutes(ctx)
+  configRoutes(ctx)
+  noticeRoutes(ctx)
   catalogueRoutes(ctx)
   cartRoutes(ctx)
+  addressRoutes(ctx)
+  couponRoutes(ctx)
   orderRoutes(ctx)
+  quickCardRoutes(ctx)
+  payeeRoutes(ctx)
   walletRoutes(ctx)
+  transferRoutes(ctx)
+  exchangeRoutes(ctx)
+  withdrawalRoutes(ctx)
+  rechargeRoutes(ctx)
   memberRoutes(ctx)
   sandboxRoutes(ctx)
   pictureRoutes(ctx)
   documentRoutes(ctx)
 
-  const dist = options.distDir ? resolve(options.distDir) : undefined
-  const hasDist = !!dist && existsSync(resolve(dist, 'index.html'))
-  // files are looked up on each request, so a rebuild is served without a restart; the .br / .gz
-  // copies the build writes go out to browsers that take them
-  if (hasDist) {
-    await app.register(fastifyStatic, {
-      root: dist,
-      prefix: '/',
-      index: 'index.html',
-      wildcard: true,
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply: { header(k: string, v: string): unknown }, path: string) => { reply.header('cache-control', clientCacheControl(relative(dist, path))) },
-    })
-  }
-
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0] ?? ''
-    if (path.startsWith(API_PREFIX) || req.method !== 'GET' || !hasDist || path.startsWith('/sandbox')) {
-      return reply.code(200).type('application/json').send(failure(CODE.NOT_FOUND, '接口不存在'))
-    }
-    // a missing file of the client is a plain 404, so a browser never takes a JSON body for a script
-    if (/\.[a-z0-9]+$/i.test(path)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    // routes of the client are its own; any other page address opens the client
-    return reply.type('text/html').sendFile('index.html')
-  })
+  await serveClient(app, options.distDir, API_PREFIX)
 
   const ready = options.seed === false ? Promise.resolve() : seed(db, { now, demoPassword: options.demoPassword })
   app.decorate('tavimo', { db, sms, tokens, throttle, settings, ready })

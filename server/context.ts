@@ -56,6 +56,34 @@ export interface Settings {
   idStyle: IdStyle
 }
 
+export const DEFAULT_SETTINGS: Settings = {
+  tokenTtl: 7 * 24 * 3600,
+  payDeadline: 30 * 60,
+  deliveryDelay: 60,
+  auditDelay: 60,
+  faults: false,
+  returnOrigins: [],
+  publicUrl: 'http://127.0.0.1:8080',
+  smsInterval: 60,
+  smsDaily: 10,
+  smsPayment: 3,
+  smsMemberDaily: 20,
+  smsPhoneDaily: 15,
+  smsAddressDaily: 10,
+  smsPerMinute: 30,
+  resetGuesses: 10,
+  resetLock: 3600,
+  loginFails: 5,
+  loginAddressFails: 20,
+  loginLock: 15 * 60,
+  authRate: 30,
+  uploadDaily: 30,
+  uploadDailyBytes: 30 * 1024 * 1024,
+  uploadLinkTtl: 15 * 60,
+  docOrigins: [],
+  idStyle: 'number',
+}
+
 export class Reply<T = unknown> {
   constructor(
     public result: T,

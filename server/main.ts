@@ -1,5 +1,6 @@
 import { resolve } from 'node:path'
-import { DEFAULT_SETTINGS, buildServer } from './app.ts'
+import { buildServer } from './app.ts'
+import { DEFAULT_SETTINGS } from './context.ts'
 import { DEMO, seedBenchProducts } from './seed.ts'
 
 // settings come from the environment only

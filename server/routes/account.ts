@@ -5,8 +5,8 @@ import type { DB } from '../db.ts'
 import { pic } from '../pictures.ts'
 import { Uploads } from '../uploads.ts'
 import { waitText } from '../throttle.ts'
-import { ApiError, CODE, DIGEST, PHONE, USERNAME, bad, countCap, countUpTo, displayUrl, fmt, maskPhone, notFound, optInt, optStr, page, paged, rule, str } from '../util.ts'
-import type { AppConfigEntry, BoardNotice, Message, PageResult, RealNameStatus, ShareInfo, UserInfo, VersionInfo } from '../../wire/index.ts'
+import { ApiError, CODE, DIGEST, PHONE, USERNAME, bad, displayUrl, fmt, maskPhone, notFound, optStr, rule, str } from '../util.ts'
+import type { RealNameStatus, ShareInfo, UserInfo } from '../../wire/index.ts'
 
 interface MemberRow {
   id: number
@@ -267,86 +267,6 @@ export function accountRoutes(ctx: Ctx): void {
     db.prepare('UPDATE members SET head_url = ? WHERE id = ?').run(url, me().id)
     return new Reply(null, '修改成功')
   })
-
-  // ---- configuration, pictures, notices, version --------------------------------
-
-  route('POST', '/app/config/getConfig', 'optional', ({ input }): AppConfigEntry => {
-    const key = str(input, 'key', '配置项', 64)
-    const row = db.prepare('SELECT key, type_val, remark FROM config WHERE key = ?').get(key) as
-      | { key: string; type_val: string; remark: string }
-      | undefined
-    if (!row) throw notFound('配置项不存在')
-    return { key: row.key, typeVal: row.type_val, remark: row.remark }
-  })
-
-  route('POST', '/app/config/getBanner', 'optional', ({ input }): string[] => {
-    const type = optInt(input, 'type', 1, 99)
-    if (type === undefined) throw bad('请选择图片类型')
-    return (db.prepare('SELECT url FROM banners WHERE type = ? ORDER BY sort, id').all(type) as { url: string }[]).map((r) => r.url)
-  })
-
-  route('POST', '/app/config/getVersion', 'optional', ({ input }): VersionInfo | null => {
-    const platform = (optStr(input, 'platform', 10) ?? 'ANDROID').toUpperCase()
-    const v = db.prepare('SELECT * FROM versions WHERE platform = ?').get(platform === 'IOS' ? 'IOS' : 'ANDROID') as
-      | { version_name: string; version_code: number; content: string; force: number; url: string }
-      | undefined
-    if (!v) return null
-    return { versionName: v.version_name, versionCode: v.version_code, content: v.content, force: v.force === 1, downLoadUrl: v.url, platform }
-  })
-
-  route('POST', '/app/config/getPopupNotice', 'optional', (): BoardNotice | null => {
-    const n = db.prepare("SELECT id, title, content, created FROM notices WHERE kind = 'popup' ORDER BY id DESC LIMIT 1").get() as
-      | { id: number; title: string; content: string; created: string }
-      | undefined
-    return n ? { id: n.id, title: n.title, content: n.content, createDateTime: n.created } : null
-  })
-
-  const homeNotices = (input: Record<string, unknown>): Message[] => {
-    const p = page(input)
-    return (
-      db.prepare("SELECT id, title, content, logistics_flag, created FROM notices WHERE kind = 'home' ORDER BY id DESC LIMIT ? OFFSET ?").all(p.pageSize, p.offset) as {
-        id: number
-        title: string
-        content: string
-        logistics_flag: string
-        created: string
-      }[]
-    ).map((n): Message => ({ id: n.id, title: n.title, content: n.content, logisticsFlag: n.logistics_flag, createDateTime: n.created }))
-  }
-  route('POST', '/app/config/getHomeNotice', 'optional', ({ input }) => homeNotices(input))
-  route('GET', '/other/getMsgHome', 'optional', ({ input }) => homeNotices(input))
-
-  const pageNotices = ({ input, member }: { input: Record<string, unknown>; member?: { id: number } }): PageResult<Message> => {
-    const p = page(input)
-    const flag = optStr(input, 'logisticsFlag', 10)
-    if (flag !== undefined && flag !== 'TRUE' && flag !== 'FALSE') throw bad('消息类型不正确')
-    // public messages and the member's own; nobody reads another member's messages. Each of the two
-    // is read newest first from the index and only as far as the page (or the count) reaches.
-    const also = flag ? ' AND logistics_flag = ?' : ''
-    const both = (reach: number) =>
-      `SELECT id FROM (SELECT id FROM notices WHERE kind = 'page' AND member_id IS NULL${also} ORDER BY id DESC LIMIT ${reach})
-       UNION SELECT id FROM (SELECT id FROM notices WHERE kind = 'page' AND member_id = ?${also} ORDER BY id DESC LIMIT ${reach})`
-    const args: unknown[] = [...(flag ? [flag] : []), member?.id ?? -1, ...(flag ? [flag] : [])]
-    const cap = countCap(p)
-    const total = countUpTo(db, both(cap), args, cap)
-    const rows = db
-      .prepare(`SELECT id, title, content, logistics_flag, payment_id, created FROM notices WHERE id IN (${both(p.offset + p.pageSize)}) ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...args, p.pageSize, p.offset) as { id: number; title: string; content: string; logistics_flag: string; payment_id: string | null; created: string }[]
-    return paged(
-      rows.map((n): Message => ({
-        id: n.id,
-        title: n.title,
-        content: n.content,
-        logisticsFlag: n.logistics_flag,
-        createDateTime: n.created,
-        ...(n.payment_id ? { paymentId: n.payment_id } : {}),
-      })),
-      total,
-      p,
-    )
-  }
-  route('POST', '/app/config/getPageNotice', 'optional', pageNotices)
-  route('GET', '/app/other/getMsg', 'optional', pageNotices)
 
   route('POST', '/app/config/getShareInfo', 'required', ({ me }): ShareInfo => {
     const inv = (db.prepare('SELECT invitation FROM members WHERE id = ?').get(me().id) as { invitation: string | null }).invitation

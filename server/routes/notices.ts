@@ -1,0 +1,61 @@
+import type { Ctx } from '../context.ts'
+import { bad, countCap, countUpTo, optStr, page, paged } from '../util.ts'
+import type { BoardNotice, Message, PageResult } from '../../wire/index.ts'
+
+export function noticeRoutes(ctx: Ctx): void {
+  const { db, route } = ctx
+
+  route('POST', '/app/config/getPopupNotice', 'optional', (): BoardNotice | null => {
+    const n = db.prepare("SELECT id, title, content, created FROM notices WHERE kind = 'popup' ORDER BY id DESC LIMIT 1").get() as
+      | { id: number; title: string; content: string; created: string }
+      | undefined
+    return n ? { id: n.id, title: n.title, content: n.content, createDateTime: n.created } : null
+  })
+
+  const homeNotices = (input: Record<string, unknown>): Message[] => {
+    const p = page(input)
+    return (
+      db.prepare("SELECT id, title, content, logistics_flag, created FROM notices WHERE kind = 'home' ORDER BY id DESC LIMIT ? OFFSET ?").all(p.pageSize, p.offset) as {
+        id: number
+        title: string
+        content: string
+        logistics_flag: string
+        created: string
+      }[]
+    ).map((n): Message => ({ id: n.id, title: n.title, content: n.content, logisticsFlag: n.logistics_flag, createDateTime: n.created }))
+  }
+  route('POST', '/app/config/getHomeNotice', 'optional', ({ input }) => homeNotices(input))
+  route('GET', '/other/getMsgHome', 'optional', ({ input }) => homeNotices(input))
+
+  const pageNotices = ({ input, member }: { input: Record<string, unknown>; member?: { id: number } }): PageResult<Message> => {
+    const p = page(input)
+    const flag = optStr(input, 'logisticsFlag', 10)
+    if (flag !== undefined && flag !== 'TRUE' && flag !== 'FALSE') throw bad('消息类型不正确')
+    // public messages and the member's own; nobody reads another member's messages. Each of the two
+    // is read newest first from the index and only as far as the page (or the count) reaches.
+    const also = flag ? ' AND logistics_flag = ?' : ''
+    const both = (reach: number) =>
+      `SELECT id FROM (SELECT id FROM notices WHERE kind = 'page' AND member_id IS NULL${also} ORDER BY id DESC LIMIT ${reach})
+       UNION SELECT id FROM (SELECT id FROM notices WHERE kind = 'page' AND member_id = ?${also} ORDER BY id DESC LIMIT ${reach})`
+    const args: unknown[] = [...(flag ? [flag] : []), member?.id ?? -1, ...(flag ? [flag] : [])]
+    const cap = countCap(p)
+    const total = countUpTo(db, both(cap), args, cap)
+    const rows = db
+      .prepare(`SELECT id, title, content, logistics_flag, payment_id, created FROM notices WHERE id IN (${both(p.offset + p.pageSize)}) ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, p.pageSize, p.offset) as { id: number; title: string; content: string; logistics_flag: string; payment_id: string | null; created: string }[]
+    return paged(
+      rows.map((n): Message => ({
+        id: n.id,
+        title: n.title,
+        content: n.content,
+        logisticsFlag: n.logistics_flag,
+        createDateTime: n.created,
+        ...(n.payment_id ? { paymentId: n.payment_id } : {}),
+      })),
+      total,
+      p,
+    )
+  }
+  route('POST', '/app/config/getPageNotice', 'optional', pageNotices)
+  route('GET', '/app/other/getMsg', 'optional', pageNotices)
+}
