@@ -14,6 +14,10 @@ const SCREENS = table
 // two rounds in npm test (the second is measured against the first); `npm run leaks` runs more
 const ROUNDS = Math.max(2, Number(process.env.LEAK_ROUNDS) || 2)
 
+// The service worker's first install downloads every screen file and takes over the page in the middle of
+// a round (and once reloaded it under load): it is measured by its own tests, not here.
+test.use({ serviceWorkers: 'block' })
+
 /** one round inside the page: each screen by its address, drawn, then the browser's back */
 function round(page: Page): Promise<string[]> {
   return page.evaluate(async (screens) => {
