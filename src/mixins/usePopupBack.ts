@@ -1,9 +1,7 @@
 // Every popup of the client goes through here: while it is open and its screen is on top, the
 // browser's back closes it and the screen stays. Vant's own close on back is turned off, since it
 // closes on any move in history, also on a covered screen and on the screen's own back.
-import { onBeforeUnmount, watch } from 'vue'
-import { platform } from '../platform'
-import { useScreenEntry } from '../platform/navigator'
+import { holdWhileOnTop } from '../platform/navigator'
 import { holdPopup } from '../platform/web/ui'
 
 /** bind on the Vant popup, dialog or sheet (`v-bind`): back is this rule's */
@@ -17,26 +15,6 @@ const PROPS: PopupBackProps = Object.freeze({ closeOnPopstate: false as const })
  * close button. A popup that must stay (a forced update) passes an `open` that is false.
  */
 export function usePopupBack(open: () => boolean, close: () => void): PopupBackProps {
-  const ctx = useScreenEntry()
-  const onTop = () => !ctx || ctx.navigator.top() === ctx.entry
-  const holdBack = (): (() => void) => {
-    if (ctx) return ctx.navigator.holdBack()
-    try {
-      return platform.navigator.holdBack()
-    } catch {
-      // mounted without a platform (a component test): there is no history to hold
-      return () => {}
-    }
-  }
-  let release: (() => void) | null = null
-  const set = (on: boolean) => {
-    if (on && !release) release = holdPopup(holdBack, close, onTop)
-    else if (!on && release) {
-      release()
-      release = null
-    }
-  }
-  watch(() => open() && onTop(), set, { immediate: true })
-  onBeforeUnmount(() => set(false))
+  holdWhileOnTop(open, (holdBack, onTop) => holdPopup(holdBack, close, onTop))
   return PROPS
 }

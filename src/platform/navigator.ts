@@ -475,14 +475,14 @@ export function useScreenBack(): () => void {
 }
 
 /**
- * Holds the browser's back for a popup while `open()` is true and its screen is on top, so that
- * back closes the popup (Vant's `close-on-popstate`) and not the screen under it. A popup of a
- * covered screen leaves back to the screen on top.
+ * Takes something while `open()` is true and the calling screen is on top, and gives it back when
+ * either ends or the caller unmounts. `take` gets the screen's back hold and the on-top test, and
+ * returns its release.
  */
-export function useBackClosable(open: () => boolean): void {
+export function holdWhileOnTop(open: () => boolean, take: (holdBack: () => () => void, onTop: () => boolean) => () => void): void {
   const ctx = inject(ScreenContextKey, null)
-  const holding = () => open() && (!ctx || ctx.navigator.top() === ctx.entry)
-  const hold = (): (() => void) => {
+  const onTop = () => !ctx || ctx.navigator.top() === ctx.entry
+  const holdBack = (): (() => void) => {
     if (ctx) return ctx.navigator.holdBack()
     try {
       return platform.navigator.holdBack()
@@ -493,12 +493,21 @@ export function useBackClosable(open: () => boolean): void {
   }
   let release: (() => void) | null = null
   const set = (on: boolean) => {
-    if (on && !release) release = hold()
+    if (on && !release) release = take(holdBack, onTop)
     else if (!on && release) {
       release()
       release = null
     }
   }
-  watch(holding, set, { immediate: true })
+  watch(() => open() && onTop(), set, { immediate: true })
   onBeforeUnmount(() => set(false))
+}
+
+/**
+ * Holds the browser's back for a popup while `open()` is true and its screen is on top, so that
+ * back closes the popup (Vant's `close-on-popstate`) and not the screen under it. A popup of a
+ * covered screen leaves back to the screen on top.
+ */
+export function useBackClosable(open: () => boolean): void {
+  holdWhileOnTop(open, (holdBack) => holdBack())
 }
