@@ -119,9 +119,10 @@ export async function dismissHomePopups(page: Page): Promise<void> {
   const buttons = ['以后再说', '我已知晓'].map((name) => page.getByRole('button', { name }))
   const closed = new Set<number>()
   for (let round = 0; round < 4 && closed.size < buttons.length; round++) {
-    // a due popup is up within a moment of its reply (its code loads on demand); one that is not up by
-    // then is not due, and no state of the page tells "not due" from "not yet", so this stays a bound
-    const up = await buttons[0]!.or(buttons[1]!).first().waitFor({ state: 'visible', timeout: 300 }).then(() => true, () => false)
+    // a due popup is up within a moment of its reply (its code loads on demand, slower with every
+    // worker busy); one that is not up by then is not due, and no state of the page tells "not due"
+    // from "not yet", so this stays a bound
+    const up = await buttons[0]!.or(buttons[1]!).first().waitFor({ state: 'visible', timeout: 1200 }).then(() => true, () => false)
     if (!up) return
     for (const [i, button] of buttons.entries()) {
       if (!(await button.isVisible().catch(() => false))) continue

@@ -31,11 +31,16 @@ function round(page: Page): Promise<string[]> {
     const stuck: string[] = []
     for (const path of screens) {
       location.hash = `#/${path}`
-      if (!(await until(() => active() === path, 5000))) stuck.push(`${path}: not opened`)
+      // a busy machine (every worker drawing at once) can take seconds to open a screen's files
+      if (!(await until(() => active() === path, 15_000))) {
+        // a back from the home tab would leave the client: the round goes on with the next screen
+        stuck.push(`${path}: not opened`)
+        continue
+      }
       // the screen's first replies and timers
       await new Promise((r) => setTimeout(r, 400))
       history.back()
-      if (!(await until(() => active() === 'pages/tabar/home/home', 5000))) {
+      if (!(await until(() => active() === 'pages/tabar/home/home', 15_000))) {
         stuck.push(`${path}: not left (${active()})`)
         location.hash = '#/pages/tabar/home/home'
         await until(() => active() === 'pages/tabar/home/home', 5000)

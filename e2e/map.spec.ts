@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import type { AgentInfo, Envelope } from '../wire/index.ts'
+import { markedPixels } from './canvas'
 import { expect, freshMember, signInAs, test, visible } from './fixtures'
 
 const SHOTS = resolve(process.env.E2E_OUT ?? 'e2e/.out', 'shots')
@@ -15,22 +16,8 @@ const BEIJING: AgentInfo = { agency: '北京市&北京市&东城区', agencyArea
 /** the centre of the pixels in the marked colour (#ECA100), in page coordinates, and how many there are */
 async function markedArea(canvas: Locator): Promise<{ n: number; x: number; y: number }> {
   const box = (await canvas.boundingBox())!
-  const found = await canvas.evaluate((c: HTMLCanvasElement) => {
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-    let n = 0
-    let x = 0
-    let y = 0
-    for (let i = 0; i < d.length; i += 4) {
-      if (d[i + 3]! > 150 && Math.abs(d[i]! - 0xec) < 14 && Math.abs(d[i + 1]! - 0xa1) < 14 && d[i + 2]! < 40) {
-        n++
-        x += (i / 4) % c.width
-        y += Math.floor(i / 4 / c.width)
-      }
-    }
-    const scale = c.width / c.getBoundingClientRect().width
-    return { n: n / scale / scale, x: n ? x / n / scale : 0, y: n ? y / n / scale : 0 }
-  })
-  return { n: found.n, x: box.x + found.x, y: box.y + found.y }
+  const found = await markedPixels(canvas)
+  return { n: found.pixels / found.scale / found.scale, x: box.x + found.x, y: box.y + found.y }
 }
 
 /** two fingers moving apart around (x, y), as a phone sends them */

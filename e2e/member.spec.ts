@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { DEMO, api, choosePicture, expect, freshMember, idNumber, signIn, signInAs, test, toastText, visible } from './fixtures'
+import { markedPixels } from './canvas'
 import { transitionsDone } from './settle'
 
 const require = createRequire(import.meta.url)
@@ -218,21 +219,10 @@ test.describe('member centre', () => {
     await expect(screen.locator('[data-test="area-order"]')).toHaveCount(5)
     // pixels of the marked colour (#ECA100) are drawn: only the agent's province has it
     const canvas = screen.locator('[data-test="china-map"] canvas')
-    const measure = () => canvas.evaluate((c: HTMLCanvasElement) => {
-      const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data
-      let n = 0
-      let x = 0
-      let y = 0
-      for (let i = 0; i < d.length; i += 4) {
-        if (d[i + 3]! > 150 && Math.abs(d[i]! - 0xec) < 14 && Math.abs(d[i + 1]! - 0xa1) < 14 && d[i + 2]! < 40) {
-          n++
-          x += (i / 4) % c.width
-          y += Math.floor(i / 4 / c.width)
-        }
-      }
-      const scale = c.width / c.getBoundingClientRect().width
-      return { n, x: n ? x / n / scale : 0, y: n ? y / n / scale : 0 }
-    })
+    const measure = async () => {
+      const found = await markedPixels(canvas)
+      return { n: found.pixels, x: found.x, y: found.y }
+    }
     // the map has finished drawing when the marked province is on it and stays the same between two looks
     let marked = await measure()
     await expect
