@@ -5,7 +5,7 @@
 //
 //   node bench/service-soak.mjs                    10 minutes against this checkout
 //   SOAK_MINUTES=2 SOAK_CLIENTS=10 node bench/service-soak.mjs
-//   SOAK_ROOT=/tmp/other-checkout node bench/service-soak.mjs   the service of another checkout
+//   SOAK_ROOT=../other-checkout node bench/service-soak.mjs   the service of another checkout
 //
 // Only loopback traffic; every loop ends when the time is up.
 import { spawn } from 'node:child_process'
