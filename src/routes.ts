@@ -1,5 +1,4 @@
-// The routes: the table (routeTable.ts) with each screen's lazy import. A route whose screen is not
-// built yet opens a placeholder that names it, so that no route is dead.
+// The routes: the table (routeTable.ts) with each screen's lazy import.
 import type { Component } from 'vue'
 import type { RouteDef } from './platform/types'
 import { loadChrome } from './components/app/chrome'
@@ -10,8 +9,7 @@ import { table, type Flags } from './routeTable'
 export type RoutePath = (typeof table)[number][0]
 
 // every built screen is its own chunk
-const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
-const placeholder = () => import('./components/placeholder/ScreenPlaceholder.vue')
+export const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
 
 export type AppRoute = RouteDef
 
@@ -22,13 +20,10 @@ const prefetch: Partial<Record<RoutePath, () => Promise<void>>> = {
 
 export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
   const file = `./${path}.vue`
-  const screen = screens[file] ?? placeholder
+  // every route has its screen file (routes.test.ts); a missing one fails like a lost chunk
+  const screen = screens[file] ?? (() => Promise.reject(new Error(`no screen at ${file}`)))
   const load = () => Promise.all([screen(), loadChrome(flags as Flags)]).then(([m]) => m)
   return { path, ...(flags as Flags), load, prefetch: prefetch[path] }
 })
 
 export const TAB_ROUTES = routes.filter((r) => r.isTabBar).map((r) => r.path)
-
-export function isBuilt(path: string): boolean {
-  return `./${path}.vue` in screens
-}

@@ -1,6 +1,7 @@
 // How a call travels: the service's default address, its form encoding and the headers of a call with
 // the access token. Kept apart from the HTTP client so that the page's head script, written at build
 // time, sends its first reads exactly as the client would.
+import type { TransportError } from '../platform'
 
 /** the service's base address when the build names none: the development service on the page's own origin */
 export const DEFAULT_SERVICE_BASE = '/core'
@@ -39,4 +40,13 @@ export function encodeFields(data: object): string {
     }
   }
   return pairs.join('&')
+}
+
+/** how long a call waits for its reply */
+export const TIMEOUT = 60000
+
+/** A failure of the transport as the HTTP client hands it on. */
+export function asTransportError(e: unknown): TransportError {
+  if (typeof e === 'object' && e !== null && typeof (e as TransportError).errMsg === 'string') return e as TransportError
+  return { errMsg: e instanceof Error ? e.message : String(e) }
 }

@@ -1,17 +1,8 @@
 import type { MediaService, PickedImage } from '../types'
-import { readFile, registerFile, webFiles } from './files'
+import { registerFile } from './files'
 
-const PICKED = /^(file:\/\/)?\/picked\//
-
-/**
- * A picked picture by its path, with or without the leading "file://" that the compression rule drops;
- * a picked path is never asked of the network, where it does not exist.
- */
-function pickedFile(path: string): Promise<Blob> {
-  if (!PICKED.test(path)) return readFile(path)
-  const known = webFiles.get(path) ?? webFiles.get(path.startsWith('file://') ? path.slice('file://'.length) : `file://${path}`)
-  return known ? Promise.resolve(known) : Promise.reject(new Error(`file not found: ${path}`))
-}
+// reading and compressing picked files is wanted on a few screens only: that code loads with the first use
+const files = () => import('./pickedFiles')
 
 function pick(count: number, camera: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -42,12 +33,10 @@ export function createWebMedia(): MediaService {
       return files.map((f): PickedImage => ({ path: registerFile(f), size: f.size }))
     },
     async fileSize(path) {
-      return (await pickedFile(path)).size
+      return (await files()).fileSize(path)
     },
     async compressImage(path, options, outPath) {
-      const { compress } = await import('./compress')
-      webFiles.set(outPath, await compress(await pickedFile(path), options))
-      return outPath
+      return (await files()).compressImage(path, options, outPath)
     },
     async savePicture(source, fileName) {
       const a = document.createElement('a')

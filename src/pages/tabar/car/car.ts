@@ -5,7 +5,7 @@ import {
   allChecked, cartLineAmount, cartTotal, createCartListState, setLineNumber, toggleAll, toggleLine, useCartList,
 } from '../../../mixins/CartListBehaviour'
 import { useSubmit } from '../../../mixins/useSubmit'
-import { carDelete, carProductNumber } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call } from '../../../utils/call'
 import { PDTTYPE, type ProductType } from '../../../utils/config'
 import { onEvent } from '../../../utils/events'
@@ -107,7 +107,7 @@ export function createCarScreen() {
       const number = typeof value === 'number' ? value : /^\d+$/.test(value.trim()) ? Number(value.trim()) : NaN
       if (!Number.isSafeInteger(number) || number < 1 || number === line.productNumber) return
       try {
-        await call(carProductNumber({ number, shoppingId: line.id }))
+        await call(api.carProductNumber({ number, shoppingId: line.id }))
         setLineNumber(state, line.id, number)
       } catch {
         // the line keeps its quantity
@@ -120,7 +120,7 @@ export function createCarScreen() {
       }
       const ids = state.selectList.map((l) => l.id)
       return remove.submit({
-        send: () => call(carDelete({ shoppingIds: ids })),
+        send: () => call(api.carDelete({ shoppingIds: ids })),
         done: () => {
           state.carList = []
           state.selectList = []
