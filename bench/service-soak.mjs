@@ -3,9 +3,11 @@
 // replies failing, printing the requests per second of each minute. Throughput that falls as the
 // tables grow shows up as later minutes well below the first.
 //
-//   node bench/service-soak.mjs                    10 minutes against this checkout
-//   SOAK_MINUTES=2 SOAK_CLIENTS=10 node bench/service-soak.mjs
-//   SOAK_ROOT=../other-checkout node bench/service-soak.mjs   the service of another checkout
+//   npm run soak:service                           10 minutes against this checkout
+//   SOAK_MINUTES=2 SOAK_CLIENTS=10 npm run soak:service
+//   SOAK_ROOT=../other-checkout npm run soak:service   the service of another checkout
+//
+// The calls are named by the contract table (run through tsx, which reads it).
 //
 // Only loopback traffic; every loop ends when the time is up.
 import { spawn } from 'node:child_process'
@@ -15,6 +17,7 @@ import http from 'node:http'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { contract } from '../wire/contract.ts'
 
 const env = process.env
 const root = resolve(env.SOAK_ROOT ?? join(import.meta.dirname, '..'))
@@ -144,22 +147,22 @@ const names = Array.from({ length: clients }, (_, i) => `soak${String(i).padStar
 const members = []
 for (const [i, username] of names.entries()) {
   const phone = `139${String(10_000_000 + i * 7919).slice(-8)}`
-  const sent = await api('/app/user/sendRegisterCode', { phone, username })
+  const sent = await api(contract.getRegisterCode.path, { phone, username })
   if (sent?.code !== 200) throw new Error(`code for ${username}: ${JSON.stringify(sent)}`)
   const { result } = await request('GET', `/__test/sms?phone=${phone}`)
-  const reg = await api('/app/user/register', { username, phone, password: md5('Soak12345'), code: result.code, invitationCode: INVITATION })
+  const reg = await api(contract.registe.path, { username, phone, password: md5('Soak12345'), code: result.code, invitationCode: INVITATION })
   if (reg?.code !== 200) throw new Error(`register ${username}: ${JSON.stringify(reg)}`)
-  const signed = await api('/app/auth/login', { account: username, password: md5('Soak12345') })
-  const info = await api('/app/account/getUserInfo', {}, signed.result)
+  const signed = await api(contract.login.path, { account: username, password: md5('Soak12345') })
+  const info = await api(contract.getUserInfo.path, {}, signed.result)
   // money enough for ten minutes of orders and transfers
   await request('POST', '/__test/rows', { table: 'members', where: { id: info.result.id }, set: { dp_dynamic: 1_000_000_000_00, orb: 1_000_000_000 } })
   members.push({ username, token: signed.result, orders: [], pending: [] })
 }
 
-const products = (await api('/app/product/findProductPageByCategory1', { productType: 'GENERAL', pageNo: 1, pageSize: 20 })).result.content
+const products = (await api(contract.getShopListWithIdOf_1Classify.path, { productType: 'GENERAL', pageNo: 1, pageSize: 20 })).result.content
 const specs = new Map()
 for (const p of products) {
-  const d = await api('/app/product/findByProductId', { productId: p.id, productType: 'GENERAL' })
+  const d = await api(contract.shopDetail.path, { productId: p.id, productType: 'GENERAL' })
   const list = d?.result?.detailEntityList ?? []
   specs.set(p.id, list.map((s) => `${s.spec}:${String(s.specValue).split(',')[0]}`).join('|'))
 }
@@ -182,32 +185,32 @@ async function keyed(path, data, m) {
 }
 
 const steps = [
-  [14, async (m) => api('/app/order/page', { pageNo: 1 + Math.floor(Math.random() * 3), pageSize: 10 }, m.token)],
-  [8, async (m) => (m.orders.length ? api('/app/order/findById', { orderId: pick(m.orders) }, m.token) : null)],
-  [10, async () => api('/app/product/findProductPageByCategory1', { productType: 'GENERAL', pageNo: 1 + Math.floor(Math.random() * 2), pageSize: 10 })],
-  [10, async () => { const p = pick(products); return api('/app/product/findByProductId', { productId: p.id, productType: 'GENERAL' }) }],
-  [8, async (m) => api('/app/account/getUserInfo', {}, m.token)],
-  [7, async (m) => api('/app/account/findUserAccountRecordPage', { coin: 'integral_dynamic', pageNo: 1 + Math.floor(Math.random() * 3), pageSize: 10 }, m.token)],
-  [7, async (m) => api('/app/account/getTransferRecord', { pageNo: 1 + Math.floor(Math.random() * 3), pageSize: 10 }, m.token)],
-  [7, async (m) => api('/app/config/getPageNotice', { pageNo: 1, pageSize: 10 }, m.token)],
-  [3, async (m) => api('/app/shopping/getPage', { productType: 'GENERAL', pageNo: 1, pageSize: 10 }, m.token)],
+  [14, async (m) => api(contract.getMyOrders.path, { pageNo: 1 + Math.floor(Math.random() * 3), pageSize: 10 }, m.token)],
+  [8, async (m) => (m.orders.length ? api(contract.getOrderDetail.path, { orderId: pick(m.orders) }, m.token) : null)],
+  [10, async () => api(contract.getShopListWithIdOf_1Classify.path, { productType: 'GENERAL', pageNo: 1 + Math.floor(Math.random() * 2), pageSize: 10 })],
+  [10, async () => { const p = pick(products); return api(contract.shopDetail.path, { productId: p.id, productType: 'GENERAL' }) }],
+  [8, async (m) => api(contract.getUserInfo.path, {}, m.token)],
+  [7, async (m) => api(contract.getAssetRecords.path, { coin: 'integral_dynamic', pageNo: 1 + Math.floor(Math.random() * 3), pageSize: 10 }, m.token)],
+  [7, async (m) => api(contract.transferRecords.path, { pageNo: 1 + Math.floor(Math.random() * 3), pageSize: 10 }, m.token)],
+  [7, async (m) => api(contract.getPageNotice.path, { pageNo: 1, pageSize: 10 }, m.token)],
+  [3, async (m) => api(contract.carGetPage.path, { productType: 'GENERAL', pageNo: 1, pageSize: 10 }, m.token)],
   [7, async (m) => {
     const p = pick(products)
-    const r = await keyed('/app/order/createOrder', { productId: p.id, productType: 'GENERAL', buyCount: 1, payType: 'jifen', deliveryInfo: DELIVERY, specInfo: specs.get(p.id) }, m)
+    const r = await keyed(contract.createOrderInfo.path, { productId: p.id, productType: 'GENERAL', buyCount: 1, payType: 'jifen', deliveryInfo: DELIVERY, specInfo: specs.get(p.id) }, m)
     if (r?.code === 200) m.orders.push(r.result.orderId)
     return r
   }],
   [4, async (m) => {
     const p = pick(products)
-    const r = await keyed('/app/order/createOrder', { productId: p.id, productType: 'GENERAL', buyCount: 1, payType: 'ali', deliveryInfo: DELIVERY, specInfo: specs.get(p.id) }, m)
+    const r = await keyed(contract.createOrderInfo.path, { productId: p.id, productType: 'GENERAL', buyCount: 1, payType: 'ali', deliveryInfo: DELIVERY, specInfo: specs.get(p.id) }, m)
     if (r?.code === 200) m.pending.push(r.result.orderId)
     return r
   }],
   // a member comes back to an unpaid order and starts its payment again
-  [3, async (m) => (m.pending.length ? keyed('/app/order/payOrder', { orderId: pick(m.pending), payType: 'ali' }, m) : null)],
-  [8, async (m) => keyed('/app/account/transfer', { coin: 'integral_dynamic', amount: '10', toAccount: pick(members.filter((o) => o !== m)).username }, m)],
+  [3, async (m) => (m.pending.length ? keyed(contract.createPaymentInfo.path, { orderId: pick(m.pending), payType: 'ali' }, m) : null)],
+  [8, async (m) => keyed(contract.transferAct.path, { coin: 'integral_dynamic', amount: '10', toAccount: pick(members.filter((o) => o !== m)).username }, m)],
   [2, async (m) => {
-    const r = await api('/app/auth/login', { account: m.username, password: md5('Soak12345') })
+    const r = await api(contract.login.path, { account: m.username, password: md5('Soak12345') })
     if (r?.code === 200) m.token = r.result
     return r
   }],
@@ -226,7 +229,7 @@ async function client(m) {
     const r = await step()(m)
     // a lapsed sign-in (a fault or real) signs in again, as the client does
     if (r?.code === 50001) {
-      const s = await api('/app/auth/login', { account: m.username, password: md5('Soak12345') })
+      const s = await api(contract.login.path, { account: m.username, password: md5('Soak12345') })
       if (s?.code === 200) m.token = s.result
     }
   }

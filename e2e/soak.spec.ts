@@ -5,9 +5,10 @@
 // grown against a fresh start, a money action booked twice, or a balance that is no longer the sum
 // of its records; it reports the heap beside it. SOAK_SECONDS (default 30), SOAK_SEED and SOAK_RATE
 // (default 0.2) set the run; the seed of a failed run replays it.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { table } from '../src/routeTable'
+import { distinctRows } from '../wire/contract'
 import type { Page } from '@playwright/test'
 import { DEMO, expect, login, rows, serviceURL, test } from './fixtures'
 import { heapOf } from './heap'
@@ -21,14 +22,11 @@ const DROP_RATE = 0.05
 // the share of steps that fill and send a money form (SOAK_MONEY, default a tenth)
 const MONEY_SHARE = Math.min(0.9, Math.max(0, Number(process.env.SOAK_MONEY ?? 0.1)))
 const OUT = resolve(import.meta.dirname, process.env.E2E_OUT ?? '.out', 'soak')
-const root = resolve(import.meta.dirname, '..')
 
 // the registered routes
 const ROUTES: string[] = table.map(([path]) => path)
 // the service paths that are reads: a failed read may stay quiet, a failed action may not
-const READS = new Set(
-  [...readFileSync(join(root, 'src/utils/api.ts'), 'utf8').matchAll(/= (?:read0?|get0)<[^\n]*?>\('([^']+)'\)/g)].map((m) => m[1]!),
-)
+const READS = new Set(distinctRows().filter((r) => r.kind === 'read').map((r) => r.path))
 // taps that would end the run's member or leave the client
 const FORBIDDEN = /注销|删除账号|下载|拨打|tel:/
 

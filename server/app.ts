@@ -12,6 +12,8 @@ import { clientCsp } from './headers.ts'
 import { seed } from './seed.ts'
 import { ApiError, CODE, failure, ok, type Envelope, type Input } from './util.ts'
 import type { Auth, Call, Ctx, Handler, Settings } from './context.ts'
+import { check } from './fields.ts'
+import { distinctRows } from '../wire/contract.ts'
 import { DEFAULT_SETTINGS, Reply } from './context.ts'
 import { Faults } from './faults.ts'
 import { testRoutes } from './testRoutes.ts'
@@ -156,7 +158,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const runKeyed = async (path: string, handler: Handler, call: Call, member: NonNullable<Call['member']>, key: string, reply: FastifyReply) => {
     const slot = `${member.id}:${key}`
     if (running.has(slot)) return failure(KEY_IN_USE, '上一次提交仍在处理中，请稍后查看结果')
-    const fingerprint = createHash('sha256').update(canonical(call.input)).digest('hex')
+    const fingerprint = createHash('sha256').update(canonical(call.raw)).digest('hex')
     const since = now() - KEY_TTL_MS
     dropExpiredKey.run(member.id, key, since)
     const kept = findKey.get(member.id, key, since) as { route: string; fingerprint: string; envelope: string } | undefined
@@ -217,47 +219,56 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       sweep(ctx)
       throttle.prune(t - Math.max(2 * 24 * 3600, settings.resetLock, settings.loginLock) * 1000)
     },
-    route(method, path, auth: Auth, handler: Handler, options = {}) {
-      app.route({
-        method,
-        url: API_PREFIX + path,
-        ...(options.perAddress ? { config: { rateLimit: { max: settings.authRate, timeWindow: 60_000 } } } : {}),
-        handler: async (req: FastifyRequest, reply: FastifyReply) => {
-          ctx.sweep()
-          const header = req.headers['x-access-token']
-          const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
-          let member: Call['member']
-          if (auth !== 'none' && token !== '') {
-            member = tokens.lookup(token)
-            if (!member) return failure(CODE.TOKEN, '登录已失效，请重新登录')
-          }
-          const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Input
-          const input: Input = method === 'GET' ? ((req.query ?? {}) as Input) : { ...((req.query ?? {}) as Input), ...body }
-          const call: Call = {
-            input,
-            req,
-            member,
-            me() {
-              if (!member) throw new ApiError(CODE.TOKEN, '请先登录')
-              return member
-            },
-          }
-          if (auth === 'required') call.me()
-          const keyHeader = method === 'POST' && member ? req.headers['idempotency-key'] : undefined
-          if (keyHeader !== undefined && member) {
-            if (typeof keyHeader !== 'string' || !IDEMPOTENCY_KEY.test(keyHeader)) return failure(CODE.BAD_INPUT, '请求标识不正确')
-            return runKeyed(path, handler, call, member, keyHeader, reply)
-          }
-          try {
-            const out = await handler(call)
-            void reply.type('application/json')
-            return envelopeOf(out)
-          } catch (err) {
-            return thrownEnvelope(err)
-          }
-        },
-      })
+    handle(row, spec, handler) {
+      served.add(row.path)
+      // the fields are checked inside the run, so that a refusal is answered (and kept under a key) as before
+      serve(row.method, row.path, row.auth, row.perAddress === true, (c: Call) => handler({ ...c, input: check(spec, c.raw) }))
     },
+  }
+
+  /** the contract's paths that have a handler */
+  const served = new Set<string>()
+  function serve(method: 'GET' | 'POST', path: string, auth: Auth, perAddress: boolean, handler: Handler): void {
+    app.route({
+      method,
+      url: API_PREFIX + path,
+      ...(perAddress ? { config: { rateLimit: { max: settings.authRate, timeWindow: 60_000 } } } : {}),
+      handler: async (req: FastifyRequest, reply: FastifyReply) => {
+        ctx.sweep()
+        const header = req.headers['x-access-token']
+        const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
+        let member: Call['member']
+        if (auth !== 'none' && token !== '') {
+          member = tokens.lookup(token)
+          if (!member) return failure(CODE.TOKEN, '登录已失效，请重新登录')
+        }
+        const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Input
+        const raw: Input = method === 'GET' ? ((req.query ?? {}) as Input) : { ...((req.query ?? {}) as Input), ...body }
+        const call: Call = {
+          input: raw,
+          raw,
+          req,
+          member,
+          me() {
+            if (!member) throw new ApiError(CODE.TOKEN, '请先登录')
+            return member
+          },
+        }
+        if (auth === 'required') call.me()
+        const keyHeader = method === 'POST' && member ? req.headers['idempotency-key'] : undefined
+        if (keyHeader !== undefined && member) {
+          if (typeof keyHeader !== 'string' || !IDEMPOTENCY_KEY.test(keyHeader)) return failure(CODE.BAD_INPUT, '请求标识不正确')
+          return runKeyed(path, handler, call, member, keyHeader, reply)
+        }
+        try {
+          const out = await handler(call)
+          void reply.type('application/json')
+          return envelopeOf(out)
+        } catch (err) {
+          return thrownEnvelope(err)
+        }
+      },
+    })
   }
 
   if (settings.faults) testRoutes(ctx, faults, API_PREFIX)
@@ -281,6 +292,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   sandboxRoutes(ctx)
   pictureRoutes(ctx)
   documentRoutes(ctx)
+  // a call of the contract that no handler serves would only show as a 404 on a member's phone
+  const unserved = distinctRows().filter((r) => !served.has(r.path)).map((r) => r.path)
+  if (unserved.length) throw new Error(`calls without a handler: ${unserved.join(', ')}`)
 
   await serveClient(app, options.distDir, API_PREFIX)
 

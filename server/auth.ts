@@ -46,11 +46,11 @@ export class Tokens {
   lookup(token: string): Member | undefined {
     if (!/^[0-9a-f]{48}$/.test(token)) return undefined
     return this.db
-      .prepare(
+      .prepare<[string, number], Member>(
         `SELECT m.id, m.username, m.phone FROM tokens t JOIN members m ON m.id = t.member_id
          WHERE t.hash = ? AND t.expires_at > ? AND m.deleted = 0`,
       )
-      .get(sha256(token), this.now()) as Member | undefined
+      .get(sha256(token), this.now())
   }
 
   revoke(token: string): void {
@@ -197,8 +197,10 @@ export class Sms {
     if (!code) throw bad('请输入验证码')
     const key = scope === undefined ? purpose : `${purpose}:${scope}`
     const row = this.db
-      .prepare('SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-      .get(phone, key) as { id: number; code_hash: string; expires_at: number; attempts: number } | undefined
+      .prepare<[string, string], { id: number; code_hash: string; expires_at: number; attempts: number }>(
+        'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND purpose = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      )
+      .get(phone, key)
     if (!row || row.expires_at <= this.now()) throw new ApiError(CODE.RULE, '验证码已失效，请重新获取')
     if (row.code_hash !== sha256(`${key}:${code}`)) {
       const attempts = row.attempts + 1

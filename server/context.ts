@@ -3,6 +3,8 @@ import type { DB } from './db.ts'
 import type { Member, Sms, Tokens } from './auth.ts'
 import type { Throttle } from './throttle.ts'
 import type { Input } from './util.ts'
+import type { AnyRow, ReplyOf, RequestOf } from '../wire/contract.ts'
+import type { Checked, Exact, Field, Spec } from './fields.ts'
 import type { IdCodec, IdStyle } from './ids.ts'
 import type { Uploads } from './uploads.ts'
 
@@ -91,8 +93,11 @@ export class Reply<T = unknown> {
   ) {}
 }
 
-export interface Call {
-  input: Input
+export interface Call<In = Input> {
+  /** the request's fields, checked by the route's spec */
+  input: In
+  /** the fields as they came (query and body) */
+  raw: Input
   req: FastifyRequest
   /** the signed-in member; replies 50001 when there is none */
   me(): Member
@@ -101,6 +106,8 @@ export interface Call {
 
 export type Auth = 'none' | 'optional' | 'required'
 export type Handler = (c: Call) => unknown
+/** what a handler of a call may give back: the reply's record, or it with the message to show */
+export type Answer<T> = T | Reply<T> | Promise<T | Reply<T>>
 
 export interface Ctx {
   app: FastifyInstance
@@ -114,8 +121,15 @@ export interface Ctx {
   log: (line: string) => void
   /** order, payment and recharge ids in the style of the settings */
   ids: IdCodec
-  /** `perAddress` caps how often one address may call the route (sign-in, codes) */
-  route(method: 'GET' | 'POST', path: string, auth: Auth, handler: Handler, options?: { perAddress?: boolean }): void
+  /**
+   * Serves a call of the contract: `spec` checks each field of its request type before `handler` runs,
+   * and the handler answers with its reply type.
+   */
+  handle<R extends AnyRow, S extends Spec<RequestOf<R>> & Record<string, Field<unknown>>>(
+    row: R,
+    spec: Exact<S, RequestOf<R>>,
+    handler: (c: Call<Checked<S>>) => Answer<ReplyOf<R>>,
+  ): void
   /** expire, ship and review whatever is due */
   sweep(force?: boolean): void
 }

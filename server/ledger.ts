@@ -50,7 +50,7 @@ export function move(db: DB, memberId: number, c: Coin, delta: number, tradeType
 }
 
 export function cfg(db: DB, key: string): string | undefined {
-  return (db.prepare('SELECT type_val FROM config WHERE key = ?').get(key) as { type_val: string } | undefined)?.type_val
+  return db.prepare<[string], { type_val: string }>('SELECT type_val FROM config WHERE key = ?').get(key)?.type_val
 }
 
 export function notify(db: DB, memberId: number | null, title: string, content: string, now: number, logistics = false, paymentId?: number): void {

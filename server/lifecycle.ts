@@ -12,7 +12,7 @@ export function sweep(ctx: Ctx): void {
   const { db, settings } = ctx
   const now = ctx.now()
   db.transaction(() => {
-    const expired = db.prepare("SELECT id, user_coupon_id FROM orders WHERE status = 'NONPAYMENT' AND pay_over_ms <= ?").all(now) as { id: number }[]
+    const expired = db.prepare<[number], { id: number }>("SELECT id, user_coupon_id FROM orders WHERE status = 'NONPAYMENT' AND pay_over_ms <= ?").all(now)
     for (const o of expired) {
       db.prepare("UPDATE orders SET status = 'CANCEL', cancel_time = ? WHERE id = ? AND status = 'NONPAYMENT'").run(fmt(now), o.id)
       db.prepare("UPDATE payments SET status = 'CANCELLED' WHERE kind = 'order' AND ref_id = ? AND status = 'PENDING'").run(o.id)
@@ -22,8 +22,8 @@ export function sweep(ctx: Ctx): void {
       ).run(o.id)
     }
     const due = db
-      .prepare("SELECT id, member_id FROM orders WHERE status = 'PAYMENT' AND pay_ms IS NOT NULL AND pay_ms <= ?")
-      .all(now - settings.deliveryDelay * 1000) as { id: number; member_id: number }[]
+      .prepare<[number], { id: number; member_id: number }>("SELECT id, member_id FROM orders WHERE status = 'PAYMENT' AND pay_ms IS NOT NULL AND pay_ms <= ?")
+      .all(now - settings.deliveryDelay * 1000)
     for (const o of due) {
       const carrier = CARRIERS[o.id % CARRIERS.length]!
       const no = `${carrier === '顺丰速运' ? 'SF' : carrier === '中通快递' ? 'ZT' : 'JD'}${String(o.id).padStart(12, '0')}`

@@ -24,8 +24,8 @@ export interface PaymentRow {
 export function cardByToken(ctx: Ctx, memberId: number, token: string | undefined): { id: number; phone: string } {
   if (!token) throw rule('请先绑定银行卡')
   const card = ctx.db
-    .prepare("SELECT id, phone FROM quick_cards WHERE member_id = ? AND token = ? AND status = 'bound'")
-    .get(memberId, token) as { id: number; phone: string } | undefined
+    .prepare<[number, string], { id: number; phone: string }>("SELECT id, phone FROM quick_cards WHERE member_id = ? AND token = ? AND status = 'bound'")
+    .get(memberId, token)
   if (!card) throw notFound('银行卡不存在')
   return card
 }
@@ -68,8 +68,10 @@ export function startPayment(
   if (card) {
     // starting the same card payment again while its code can still be entered goes on with it and sends nothing
     const waiting = db
-      .prepare("SELECT id FROM payments WHERE kind = ? AND ref_id = ? AND status = 'PENDING' AND pay_type = 'bankcard' AND card_id = ? AND amount = ? ORDER BY id DESC LIMIT 1")
-      .get(kind, refId, card.id, amount) as { id: number } | undefined
+      .prepare<[string, number, number, number], { id: number }>(
+        "SELECT id FROM payments WHERE kind = ? AND ref_id = ? AND status = 'PENDING' AND pay_type = 'bankcard' AND card_id = ? AND amount = ? ORDER BY id DESC LIMIT 1",
+      )
+      .get(kind, refId, card.id, amount)
     if (waiting && ctx.sms.live(card.phone, 'fastpay', String(waiting.id))) return started(waiting.id)
   }
   // a new attempt replaces any earlier one still waiting
@@ -93,7 +95,7 @@ function payNotice(ctx: Ctx, p: PaymentRow, title: string, content: string, now:
 }
 
 export function paymentOf(ctx: Ctx, paymentId: number): PaymentRow | undefined {
-  return ctx.db.prepare('SELECT * FROM payments WHERE id = ?').get(paymentId) as PaymentRow | undefined
+  return ctx.db.prepare<[number], PaymentRow>('SELECT * FROM payments WHERE id = ?').get(paymentId)
 }
 
 /** settles a waiting payment once; a paid or cancelled order refuses it and no money moves */
@@ -111,7 +113,7 @@ export function settle(ctx: Ctx, paymentId: number): PaymentRow {
         .prepare("UPDATE orders SET status = 'PAYMENT', pay_type = ?, pay_ms = ?, pay_time = ? WHERE id = ? AND status = 'NONPAYMENT' AND pay_over_ms > ?")
         .run(p.pay_type, now, fmt(now), p.ref_id, now)
       if (r.changes !== 1) {
-        const state = (db.prepare('SELECT status FROM orders WHERE id = ?').get(p.ref_id) as { status: string } | undefined)?.status
+        const state = db.prepare<[number], { status: string }>('SELECT status FROM orders WHERE id = ?').get(p.ref_id)?.status
         throw conflict(state === 'CANCEL' || state === 'NONPAYMENT' ? '订单已超时取消，无法支付' : '订单已支付，请勿重复支付')
       }
       db.prepare('UPDATE products SET sales = sales + (SELECT COALESCE(SUM(product_number), 0) FROM order_items WHERE order_id = ?) WHERE id IN (SELECT product_id FROM order_items WHERE order_id = ?)').run(
@@ -119,12 +121,11 @@ export function settle(ctx: Ctx, paymentId: number): PaymentRow {
         p.ref_id,
       )
       // the first paid order activates the account and gives it an invitation code
-      const mem = db.prepare('SELECT invitation FROM members WHERE id = ?').get(p.member_id) as { invitation: string | null }
+      // the payer's row is there: members are never removed, only marked
+      const mem = db.prepare<[number], { invitation: string | null }>('SELECT invitation FROM members WHERE id = ?').get(p.member_id)!
       if (!mem.invitation) db.prepare('UPDATE members SET invitation = ?, activated = ? WHERE id = ?').run(newInvitation(ctx), fmt(now), p.member_id)
     } else {
-      const rc = db.prepare('SELECT to_amount, from_amount, status FROM recharges WHERE id = ?').get(p.ref_id) as
-        | { to_amount: number; from_amount: number; status: string }
-        | undefined
+      const rc = db.prepare<[number], { to_amount: number; from_amount: number; status: string }>('SELECT to_amount, from_amount, status FROM recharges WHERE id = ?').get(p.ref_id)
       if (!rc || rc.status !== 'PENDING') throw conflict('充值已处理')
       db.prepare("UPDATE recharges SET status = 'PAID' WHERE id = ?").run(p.ref_id)
       move(db, p.member_id, 'integral_dynamic', rc.to_amount, 'RECHARGE', '现金充值', now)

@@ -58,8 +58,8 @@ export function svg(name: string, label: string): string | undefined {
 }
 
 export function pictureRoutes(ctx: Ctx): void {
-  const productName = ctx.db.prepare('SELECT name FROM products WHERE id = ?')
-  const categoryName = ctx.db.prepare('SELECT name FROM categories WHERE id = ?')
+  const productName = ctx.db.prepare<[number], { name: string }>('SELECT name FROM products WHERE id = ?')
+  const categoryName = ctx.db.prepare<[number], { name: string }>('SELECT name FROM categories WHERE id = ?')
 
   // Drawing a picture holds the service's only thread for a while, so only the pictures the data
   // names are drawn, each once; any other name is refused before anything is drawn.
@@ -77,12 +77,12 @@ export function pictureRoutes(ctx: Ctx): void {
     known.clear()
     known.add(pic.share().slice(PIC.length, -4))
     const urls = ctx.db
-      .prepare(
+      .prepare<[], string>(
         `SELECT img AS u FROM products UNION SELECT url FROM product_images UNION SELECT img FROM categories
          UNION SELECT url FROM banners UNION SELECT head_url FROM members`,
       )
       .pluck()
-      .all() as string[]
+      .all()
     for (const u of urls) {
       const m = /^\/core\/pic\/([a-z0-9-]+)\.(?:png|svg)$/.exec(u)
       if (m) known.add(m[1]!)
@@ -108,10 +108,10 @@ export function pictureRoutes(ctx: Ctx): void {
     const [kind, a, n] = name.split('-')
     let label = LABELS[`${kind}${a ?? ''}`] ?? LABELS[kind ?? ''] ?? 'Tavimo'
     if ((kind === 'p' || kind === 'd') && a && /^\d+$/.test(a)) {
-      const row = productName.get(Number(a)) as { name: string } | undefined
+      const row = productName.get(Number(a))
       label = `${row?.name ?? '商品'}${kind === 'd' ? ' 详情' : ''}${n && n !== '1' ? ` ${n}` : ''}`
     } else if (kind === 'c' && a && /^\d+$/.test(a)) {
-      label = (categoryName.get(Number(a)) as { name: string } | undefined)?.name ?? '分类'
+      label = categoryName.get(Number(a))?.name ?? '分类'
     } else if (kind === 'a') {
       label = `${a === 'm' ? '男生' : '女生'} ${n ?? ''}`
     } else if (kind === 'b' && n) {
@@ -140,7 +140,7 @@ export function pictureRoutes(ctx: Ctx): void {
     void reply.header('cache-control', 'private, no-store')
     const missing = () => reply.code(404).type('text/plain').send('Not Found')
     if (!isUploadName(name)) return missing()
-    const row = ctx.db.prepare('SELECT member_id, mime, data FROM uploads WHERE name = ?').get(name) as { member_id: number; mime: string; data: Buffer } | undefined
+    const row = ctx.db.prepare<[string], { member_id: number; mime: string; data: Buffer }>('SELECT member_id, mime, data FROM uploads WHERE name = ?').get(name)
     if (!row) return missing()
     const header = req.headers['x-access-token']
     const token = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''

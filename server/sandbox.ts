@@ -64,7 +64,7 @@ export function sandboxRoutes(ctx: Ctx): void {
   const { app, db, settings } = ctx
   const byCode = (code: unknown) =>
     typeof code === 'string' && /^TVP[0-9a-f]{24}$/.test(code)
-      ? (db.prepare("SELECT * FROM payments WHERE code = ? AND pay_type = 'ali'").get(code) as PaymentRow | undefined)
+      ? db.prepare<[string], PaymentRow>("SELECT * FROM payments WHERE code = ? AND pay_type = 'ali'").get(code)
       : undefined
 
   const describe = (p: PaymentRow) => `${p.kind === 'order' ? '订单' : '现金充值'} ${ctx.ids.send(p.kind, p.ref_id)}`
@@ -180,7 +180,7 @@ document.getElementById('cancel').addEventListener('click', () => leave(''));
     const m = typeof header === 'string' ? ctx.tokens.lookup(header.trim()) : undefined
     if (!m) return failure(CODE.TOKEN, '登录已失效，请重新登录')
     const paymentId = ctx.ids.parse('payment', String(((req.body ?? {}) as Record<string, unknown>).paymentOrderId ?? ''))
-    const p = paymentId === undefined ? undefined : (db.prepare("SELECT * FROM payments WHERE id = ? AND pay_type = 'wechat'").get(paymentId) as PaymentRow | undefined)
+    const p = paymentId === undefined ? undefined : db.prepare<[number], PaymentRow>("SELECT * FROM payments WHERE id = ? AND pay_type = 'wechat'").get(paymentId)
     if (!p || p.member_id !== m.id) return failure(CODE.NOT_FOUND, '支付不存在')
     try {
       settle(ctx, p.id)

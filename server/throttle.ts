@@ -14,16 +14,16 @@ export class Throttle {
   }
 
   count(key: string, sinceMs: number): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM throttle WHERE key = ? AND at > ?').get(key, sinceMs) as { n: number }).n
+    return this.db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM throttle WHERE key = ? AND at > ?').get(key, sinceMs)?.n ?? 0
   }
 
   /** time of the oldest event within the window, for telling how long to wait */
   oldest(key: string, sinceMs: number): number | undefined {
-    return (this.db.prepare('SELECT MIN(at) AS t FROM throttle WHERE key = ? AND at > ?').get(key, sinceMs) as { t: number | null }).t ?? undefined
+    return this.db.prepare<[string, number], { t: number | null }>('SELECT MIN(at) AS t FROM throttle WHERE key = ? AND at > ?').get(key, sinceMs)?.t ?? undefined
   }
 
   latest(key: string): number | undefined {
-    return (this.db.prepare('SELECT MAX(at) AS t FROM throttle WHERE key = ?').get(key) as { t: number | null }).t ?? undefined
+    return this.db.prepare<[string], { t: number | null }>('SELECT MAX(at) AS t FROM throttle WHERE key = ?').get(key)?.t ?? undefined
   }
 
   clear(key: string): void {

@@ -23,7 +23,8 @@ export class Uploads {
   ) {
     // kept with the data, so addresses handed out survive a restart; the key never leaves the service
     db.prepare('INSERT OR IGNORE INTO service_keys (name, value) VALUES (?, ?)').run('upload-links', randomBytes(32).toString('hex'))
-    this.key = Buffer.from((db.prepare('SELECT value FROM service_keys WHERE name = ?').get('upload-links') as { value: string }).value, 'hex')
+    // the row was put in just above
+    this.key = Buffer.from(db.prepare<[string], { value: string }>('SELECT value FROM service_keys WHERE name = ?').get('upload-links')!.value, 'hex')
   }
 
   private mac(name: string, exp: number): string {
@@ -56,6 +57,6 @@ export class Uploads {
   }
 
   ownerOf(name: string): number | undefined {
-    return (this.db.prepare('SELECT member_id FROM uploads WHERE name = ?').get(name) as { member_id: number } | undefined)?.member_id
+    return this.db.prepare<[string], { member_id: number }>('SELECT member_id FROM uploads WHERE name = ?').get(name)?.member_id
   }
 }

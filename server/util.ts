@@ -149,9 +149,10 @@ export function list(input: Input, name: string): string[] {
   return out
 }
 
-export function page(input: Input): { pageNo: number; pageSize: number; offset: number } {
-  const pageNo = optInt(input, 'pageNo', 1, 100000) ?? 1
-  const pageSize = optInt(input, 'pageSize', 1, 100) ?? 10
+/** the page asked for, from the checked paging fields (`paging` in fields.ts) */
+export function page(q: { pageNo: number | undefined; pageSize: number | undefined }): { pageNo: number; pageSize: number; offset: number } {
+  const pageNo = q.pageNo ?? 1
+  const pageSize = q.pageSize ?? 10
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
 }
 

@@ -103,11 +103,14 @@ export interface ExchangeRequest {
 export interface PayeeEditRequest {
   payName: string
   payCard: string
+  /** the bank fields count for a bank card (3) only */
   payBank: string
   payBankAddress: string
-  payType: 3
+  payType: PayeeType
   payPhone: string
   payIdentityNumber: string
+  /** a picture address of the payee's QR code */
+  payQrcode?: string
 }
 export interface WithdrawConfigRequest {
   /** 2: cash withdrawal */

@@ -5,7 +5,9 @@ import type { DB } from '../db.ts'
 import { pic } from '../pictures.ts'
 import { Uploads } from '../uploads.ts'
 import { waitText } from '../throttle.ts'
-import { ApiError, CODE, DIGEST, PHONE, USERNAME, bad, displayUrl, fmt, maskPhone, notFound, optStr, rule, str } from '../util.ts'
+import { ApiError, CODE, DIGEST, PHONE, USERNAME, bad, displayUrl, fmt, maskPhone, notFound, rule } from '../util.ts'
+import { contract } from '../../wire/contract.ts'
+import { field } from '../fields.ts'
 import type { RealNameStatus, ShareInfo, UserInfo } from '../../wire/index.ts'
 
 interface MemberRow {
@@ -31,8 +33,9 @@ const REALNAME_STATE: Record<string, RealNameStatus> = { passed: 'authenticated'
 
 /** `link` turns a kept upload address into the one a reply hands out */
 export function userInfo(db: DB, memberId: number, link: (url: string) => string = (u) => u): UserInfo {
-  const m = db.prepare('SELECT * FROM members WHERE id = ?').get(memberId) as MemberRow
-  const rn = db.prepare('SELECT status FROM realnames WHERE member_id = ?').get(memberId) as { status: string } | undefined
+  // only asked for a signed-in member, whose row is there
+  const m = db.prepare<[number], MemberRow>('SELECT * FROM members WHERE id = ?').get(memberId)!
+  const rn = db.prepare<[number], { status: string }>('SELECT status FROM realnames WHERE member_id = ?').get(memberId)
   return {
     id: m.id,
     username: m.username,
@@ -66,9 +69,8 @@ function phone(v: string | undefined): string {
 }
 
 export function accountRoutes(ctx: Ctx): void {
-  const { db, route, tokens, sms, throttle, settings } = ctx
+  const { db, handle, tokens, sms, throttle, settings } = ctx
   const busy = (message: string) => new ApiError(CODE.BUSY, message)
-  const perAddress = { perAddress: true }
 
   // Wrong passwords pause sign-in for the account name from the address they came from (known name or
   // not, so the pause tells nothing), and for an address that tries many names. A pause of the name
@@ -88,17 +90,18 @@ export function accountRoutes(ctx: Ctx): void {
   }
 
   const byName = (username: string) =>
-    db.prepare('SELECT id, username, phone, pwd_hash, pwd_salt FROM members WHERE username = ? AND deleted = 0').get(username) as
-      | { id: number; username: string; phone: string; pwd_hash: string; pwd_salt: string }
-      | undefined
+    db
+      .prepare<[string], { id: number; username: string; phone: string; pwd_hash: string; pwd_salt: string }>(
+        'SELECT id, username, phone, pwd_hash, pwd_salt FROM members WHERE username = ? AND deleted = 0',
+      )
+      .get(username)
 
-  route(
-    'POST',
-    '/app/auth/login',
-    'none',
+  handle(
+    contract.login,
+    { account: field.text('账号', 40), password: field.text('密码', 64) },
     async ({ input, req }) => {
-      const account = str(input, 'account', '账号', 40)
-      const password = digest(str(input, 'password', '密码', 64))
+      const { account } = input
+      const password = digest(input.password)
       const keys = loginKeys(account, req.ip)
       loginPaused(keys)
       const m = byName(account)
@@ -114,22 +117,22 @@ export function accountRoutes(ctx: Ctx): void {
       throttle.clear(keys[0]!)
       return new Reply<string>(tokens.issue(m.id), '登录成功')
     },
-    perAddress,
   )
 
-  route('POST', '/app/auth/logout', 'none', ({ req }) => {
+  handle(contract.logout, {}, ({ req }) => {
     const token = req.headers['x-access-token']
     if (typeof token === 'string' && token) tokens.revoke(token.trim())
     return new Reply(null, '退出成功')
   })
 
-  route('POST', '/app/auth/switchAccount', 'required', () => {
+  handle(contract.switchAccountInfo, {}, () => {
     throw rule('当前账号暂不支持切换')
   })
 
-  route('POST', '/app/account/getUserInfo', 'required', ({ me }) => userInfo(db, me().id, (u) => ctx.uploads.link(u)))
+  // the token travels in the header; a copy among the fields is not looked at
+  handle(contract.getUserInfo, { token: field.raw() }, ({ me }) => userInfo(db, me().id, (u) => ctx.uploads.link(u)))
 
-  route('POST', '/app/account/deleteUser', 'required', ({ me }) => {
+  handle(contract.deleteAccount, {}, ({ me }) => {
     const m = me()
     db.transaction(() => {
       // the name is freed for a new registration; records stay for the books
@@ -139,33 +142,35 @@ export function accountRoutes(ctx: Ctx): void {
     return new Reply(null, '账号已注销')
   })
 
-  route(
-    'POST',
-    '/app/user/sendRegisterCode',
-    'none',
+  handle(
+    contract.getRegisterCode,
+    { phone: field.text('手机号', 20), username: field.text('用户名', 40) },
     ({ input, req }) => {
-      const p = phone(optStr(input, 'phone', 20))
-      const username = str(input, 'username', '用户名', 40)
+      const p = phone(input.phone)
+      const { username } = input
       if (!USERNAME.test(username)) throw bad('用户名须为6-20位字母或数字')
       if (byName(username)) throw rule('用户名已存在')
       sms.send(p, 'register', { address: req.ip })
       return new Reply(null, '验证码已发送')
     },
-    perAddress,
   )
 
-  route(
-    'POST',
-    '/app/user/register',
-    'none',
+  const registerFields = {
+    username: field.text('用户名', 40),
+    phone: field.text('手机号', 20),
+    password: field.text('密码', 64),
+    code: field.text('验证码', 10),
+    invitationCode: field.text('邀请码', 20),
+  }
+  handle(
+    contract.registe,
+    registerFields,
     async ({ input }) => {
-      const username = str(input, 'username', '用户名', 40)
+      const { username, code, invitationCode } = input
       if (!USERNAME.test(username)) throw bad('用户名须为6-20位字母或数字')
-      const p = phone(optStr(input, 'phone', 20))
-      const password = digest(str(input, 'password', '密码', 64))
-      const code = str(input, 'code', '验证码', 10)
-      const invitationCode = str(input, 'invitationCode', '邀请码', 20)
-      const inviter = db.prepare('SELECT id FROM members WHERE invitation = ? AND deleted = 0').get(invitationCode) as { id: number } | undefined
+      const p = phone(input.phone)
+      const password = digest(input.password)
+      const inviter = db.prepare<[string], { id: number }>('SELECT id FROM members WHERE invitation = ? AND deleted = 0').get(invitationCode)
       if (!inviter) throw rule('邀请码不存在')
       if (byName(username)) throw rule('用户名已存在')
       sms.check(p, 'register', code)
@@ -184,15 +189,13 @@ export function accountRoutes(ctx: Ctx): void {
       }
       return new Reply(null, '注册成功')
     },
-    perAddress,
   )
 
-  route(
-    'POST',
-    '/app/user/sendResetCode',
-    'none',
+  handle(
+    contract.getResetLoginCode,
+    { username: field.text('用户名', 40) },
     ({ input, req }) => {
-      const m = byName(str(input, 'username', '用户名', 40))
+      const m = byName(input.username)
       if (!m) throw notFound('用户不存在')
       resetLocked(m.id, req.ip)
       // anyone can ask for an account's reset code: what one address asks for is its own allowance
@@ -200,17 +203,15 @@ export function accountRoutes(ctx: Ctx): void {
       sms.send(m.phone, 'reset', { member: m.id, address: req.ip, perAddress: true, scope: req.ip })
       return new Reply<string>(maskPhone(m.phone), '验证码已发送')
     },
-    perAddress,
   )
 
-  route(
-    'POST',
-    '/app/user/resetPwd',
-    'none',
+  handle(
+    contract.resetLoginPwd,
+    { username: field.text('用户名', 40), password: field.text('密码', 64), code: field.text('验证码', 10) },
     async ({ input, req }) => {
-      const m = byName(str(input, 'username', '用户名', 40))
-      const password = digest(str(input, 'password', '密码', 64))
-      const code = str(input, 'code', '验证码', 10)
+      const m = byName(input.username)
+      const password = digest(input.password)
+      const { code } = input
       if (!m) throw notFound('用户不存在')
       resetLocked(m.id, req.ip)
       try {
@@ -229,18 +230,17 @@ export function accountRoutes(ctx: Ctx): void {
       throttle.clear(resetKey(m.id, req.ip))
       return new Reply(null, '密码已重置')
     },
-    perAddress,
   )
 
-  route('POST', '/app/account/sendEditCode', 'required', ({ me, req }) => {
+  handle(contract.getUpdateLoginCode, {}, ({ me, req }) => {
     sms.send(me().phone, 'edit', { member: me().id, address: req.ip })
     return new Reply(null, '验证码已发送')
   })
 
-  route('POST', '/app/account/editPwd', 'required', async ({ input, me, req }) => {
+  handle(contract.updatepassword, { password: field.text('密码', 64), code: field.text('验证码', 10) }, async ({ input, me, req }) => {
     const m = me()
-    const password = digest(str(input, 'password', '密码', 64))
-    sms.check(m.phone, 'edit', str(input, 'code', '验证码', 10))
+    const password = digest(input.password)
+    sms.check(m.phone, 'edit', input.code)
     const h = await hashDigest(password)
     const header = req.headers['x-access-token']
     const current = (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
@@ -252,12 +252,12 @@ export function accountRoutes(ctx: Ctx): void {
     return new Reply(null, '修改成功')
   })
 
-  route('POST', '/app/user/chooseUserRole', 'required', () => {
+  handle(contract.setUserRole, {}, () => {
     throw rule('暂不支持选择角色')
   })
 
-  route('POST', '/app/account/updateHeadUrl', 'required', ({ input, me }) => {
-    let url = str(input, 'headUrl', '头像', 500)
+  handle(contract.modifyAvatar, { headUrl: field.text('头像', 500) }, ({ input, me }) => {
+    let url = input.headUrl
     // an uploaded picture only of the member's own, kept bare; no address of an upload in another form
     const name = ctx.uploads.nameOf(url)
     if (name) {
@@ -268,8 +268,9 @@ export function accountRoutes(ctx: Ctx): void {
     return new Reply(null, '修改成功')
   })
 
-  route('POST', '/app/config/getShareInfo', 'required', ({ me }): ShareInfo => {
-    const inv = (db.prepare('SELECT invitation FROM members WHERE id = ?').get(me().id) as { invitation: string | null }).invitation
+  handle(contract.getShareInfo, {}, ({ me }): ShareInfo => {
+    // the signed-in member's own row is there
+    const inv = db.prepare<[number], { invitation: string | null }>('SELECT invitation FROM members WHERE id = ?').get(me().id)!.invitation
     // from the configured address only: the request's Host header is the caller's to choose
     const base = settings.publicUrl.replace(/\/+$/, '')
     return {

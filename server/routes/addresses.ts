@@ -1,11 +1,12 @@
 import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import type { Address } from '../../wire/index.ts'
-import { PHONE, bad, fmt, id, notFound, optBool, optStr, rule, str } from '../util.ts'
+import { contract } from '../../wire/contract.ts'
+import { field } from '../fields.ts'
+import { PHONE, bad, fmt, id, notFound, rule } from '../util.ts'
 
 export function addressRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
-
+  const { db, handle } = ctx
 
   interface AddressRow {
     id: number
@@ -24,26 +25,33 @@ export function addressRoutes(ctx: Ctx): void {
     defaultAddFlag: a.is_default === 1,
   })
 
-  route('POST', '/app/account/getAddressAll', 'required', ({ me }) =>
-    (db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC').all(me().id) as AddressRow[]).map(addressView),
-  )
+  const byMember = db.prepare<[number], AddressRow>('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC')
+  const countOf = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?')
 
-  route('POST', '/app/account/getDefaultAddress', 'required', ({ me }) => {
-    const a = db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY is_default DESC, id DESC LIMIT 1').get(me().id) as AddressRow | undefined
+  handle(contract.getAddressList, {}, ({ me }) => byMember.all(me().id).map(addressView))
+
+  handle(contract.getDefaultAddress, {}, ({ me }) => {
+    const a = byMember.get(me().id)
     return a ? addressView(a) : null
   })
 
-  route('POST', '/app/account/addOrEditAddress', 'required', ({ input, me }) => {
+  const addressFields = {
+    deliveryName: field.text('收货人姓名', 30),
+    deliveryPhone: field.text('手机号', 20),
+    deliveryProvince: field.text('所在地区', 100),
+    deliveryAdd: field.text('详细地址', 200),
+    defaultAddFlag: field.flag(),
+    // a malformed id is refused as 编号; one that is no number is an unknown address
+    id: field.optText(20),
+  }
+  handle(contract.editAddressInfo, addressFields, ({ input, raw, me }) => {
     const m = me()
-    const name = str(input, 'deliveryName', '收货人姓名', 30)
-    const phone = str(input, 'deliveryPhone', '手机号', 20)
+    const { deliveryName: name, deliveryPhone: phone, deliveryProvince: province, deliveryAdd: detail } = input
     if (!PHONE.test(phone)) throw bad('请输入正确的手机号')
-    const province = str(input, 'deliveryProvince', '所在地区', 100)
-    const detail = str(input, 'deliveryAdd', '详细地址', 200)
-    const isDefault = optBool(input, 'defaultAddFlag') ?? false
-    const editId = optStr(input, 'id', 20) === undefined ? undefined : id(input, 'id', '地址')
+    const isDefault = input.defaultAddFlag ?? false
+    const editId = input.id === undefined ? undefined : id(raw, 'id', '地址')
     db.transaction(() => {
-      const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ?').get(m.id) as { n: number }).n
+      const count = countOf.get(m.id)?.n ?? 0
       const makeDefault = isDefault || count === 0
       if (makeDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ?').run(m.id)
       if (editId !== undefined) {
@@ -70,9 +78,9 @@ export function addressRoutes(ctx: Ctx): void {
     return new Reply(null, '保存成功')
   })
 
-  route('POST', '/app/account/delAddress', 'required', ({ input, me }) => {
+  handle(contract.deleteAddressInfo, { addressId: field.id('地址') }, ({ input, me }) => {
     const m = me()
-    const addressId = id(input, 'addressId', '地址')
+    const { addressId } = input
     db.transaction(() => {
       const r = db.prepare('DELETE FROM addresses WHERE id = ? AND member_id = ?').run(addressId, m.id)
       if (r.changes !== 1) throw notFound('地址不存在')

@@ -1,8 +1,10 @@
 import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
-import { bad, fmt, id, int, list, notFound, optStr, page, paged, rule, type Input } from '../util.ts'
+import { bad, fmt, notFound, page, paged, rule } from '../util.ts'
 import { checkSpecInfo, findProduct, productType } from './catalogue.ts'
 import type { CartItem, PageResult, ProductType } from '../../wire/index.ts'
+import { contract } from '../../wire/contract.ts'
+import { field, paging } from '../fields.ts'
 
 export interface CartRow {
   id: number
@@ -40,46 +42,48 @@ export function cartView(c: CartRow): CartItem {
 
 const MAX_NUMBER = 999
 
+/** reads a line's quantity as a whole number of any size; `quantity` then tells the limits */
+export const quantityField = () => field.int('购买数量', Number.MIN_SAFE_INTEGER)
+
 /** the quantity of one line: the buy sheet has no upper bound, so the limit is told in words */
-export function quantity(input: Input, name: string): number {
-  const n = int(input, name, '购买数量', Number.MIN_SAFE_INTEGER)
+export function quantity(n: number): number {
   if (n < 1) throw bad('购买数量至少为1件')
   if (n > MAX_NUMBER) throw rule(`单个商品最多购买${MAX_NUMBER}件`)
   return n
 }
 
 export function cartRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
+  const { db, handle } = ctx
 
-  route('POST', '/app/shopping/getPage', 'required', ({ input, me }): PageResult<CartItem> => {
+  handle(contract.carGetPage, { ...paging, productType: field.optText(20) }, ({ input, me }): PageResult<CartItem> => {
     const p = page(input)
-    const t = productType(optStr(input, 'productType', 20))
+    const t = productType(input.productType)
     const m = me()
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM cart WHERE member_id = ? AND product_type = ?').get(m.id, t) as { n: number }).n
+    const total = db.prepare<[number, ProductType | undefined], { n: number }>('SELECT COUNT(*) AS n FROM cart WHERE member_id = ? AND product_type = ?').get(m.id, t)?.n ?? 0
     const rows = db
-      .prepare(`${CART_SELECT} WHERE c.member_id = ? AND c.product_type = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`)
-      .all(m.id, t, p.pageSize, p.offset) as CartRow[]
+      .prepare<[number, ProductType | undefined, number, number], CartRow>(`${CART_SELECT} WHERE c.member_id = ? AND c.product_type = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`)
+      .all(m.id, t, p.pageSize, p.offset)
     return paged(rows.map(cartView), total, p)
   })
 
-  route('POST', '/app/shopping/add', 'required', ({ input, me }) => {
+  const addFields = { productId: field.id('商品'), productNumber: quantityField(), productType: field.optText(20), specInfo: field.optText(200) }
+  handle(contract.carProductAdd, addFields, ({ input, me }) => {
     const m = me()
-    const productId = id(input, 'productId', '商品')
-    const number = quantity(input, 'productNumber')
-    const t = productType(optStr(input, 'productType', 20))
-    const p = findProduct(db, productId)
+    const number = quantity(input.productNumber)
+    const t = productType(input.productType)
+    const p = findProduct(db, input.productId)
     if (!p || p.type !== t) throw notFound('商品不存在')
     if (p.type === 'EXCHANGE') throw rule('兑换商品请直接兑换')
-    const specInfo = checkSpecInfo(db, p.id, optStr(input, 'specInfo', 200) ?? '')
+    const specInfo = checkSpecInfo(db, p.id, input.specInfo ?? '')
     db.transaction(() => {
-      const same = db.prepare('SELECT id, product_number FROM cart WHERE member_id = ? AND product_id = ? AND spec_info = ?').get(m.id, p.id, specInfo) as
-        | { id: number; product_number: number }
-        | undefined
+      const same = db
+        .prepare<[number, number, string], { id: number; product_number: number }>('SELECT id, product_number FROM cart WHERE member_id = ? AND product_id = ? AND spec_info = ?')
+        .get(m.id, p.id, specInfo)
       if (same) {
         if (same.product_number + number > MAX_NUMBER) throw rule(`单个商品最多购买${MAX_NUMBER}件`)
         db.prepare('UPDATE cart SET product_number = ? WHERE id = ?').run(same.product_number + number, same.id)
       } else {
-        const lines = (db.prepare('SELECT COUNT(*) AS n FROM cart WHERE member_id = ?').get(m.id) as { n: number }).n
+        const lines = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM cart WHERE member_id = ?').get(m.id)?.n ?? 0
         if (lines >= 200) throw rule('购物车已满')
         db.prepare('INSERT INTO cart (member_id, product_id, product_number, spec_info, product_type, created) VALUES (?, ?, ?, ?, ?, ?)').run(
           m.id,
@@ -94,16 +98,16 @@ export function cartRoutes(ctx: Ctx): void {
     return new Reply(null, '已添加')
   })
 
-  route('POST', '/app/shopping/productNumber', 'required', ({ input, me }) => {
-    const lineId = id(input, 'shoppingId', '购物车商品')
-    const number = quantity(input, 'number')
+  handle(contract.carProductNumber, { shoppingId: field.id('购物车商品'), number: quantityField() }, ({ input, me }) => {
+    const lineId = input.shoppingId
+    const number = quantity(input.number)
     const r = db.prepare('UPDATE cart SET product_number = ? WHERE id = ? AND member_id = ?').run(number, lineId, me().id)
     if (r.changes !== 1) throw notFound('购物车商品不存在')
     return new Reply(null, '修改成功')
   })
 
-  route('POST', '/app/shopping/delete', 'required', ({ input, me }) => {
-    const ids = list(input, 'shoppingIds')
+  handle(contract.carDelete, { shoppingIds: field.list() }, ({ input, me }) => {
+    const ids = input.shoppingIds
     if (ids.length === 0) throw bad('请选择商品')
     if (!ids.every((v) => /^\d{1,15}$/.test(v))) throw notFound('购物车商品不存在')
     const m = me()

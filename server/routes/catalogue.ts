@@ -1,7 +1,9 @@
 import type { Ctx } from '../context.ts'
 import type { DB } from '../db.ts'
-import { bad, escapeLike, notFound, optInt, optStr, page, paged, rule, str, type Input } from '../util.ts'
+import { bad, escapeLike, notFound, page, paged, rule } from '../util.ts'
 import type { Category, PageResult, Product, ProductImage, ProductSpec, ProductType } from '../../wire/index.ts'
+import { contract } from '../../wire/contract.ts'
+import { field, paging, type Checked } from '../fields.ts'
 
 export type { ProductType }
 
@@ -54,15 +56,18 @@ export function productView(p: ProductRow): Product {
 }
 
 export function findProduct(db: DB, id: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM products WHERE id = ? AND on_sale = 1').get(id) as ProductRow | undefined
+  return db.prepare<[number], ProductRow>('SELECT * FROM products WHERE id = ? AND on_sale = 1').get(id)
 }
+
+interface SpecRow {
+  spec: string
+  spec_value: string
+}
+const specsOf = (db: DB, productId: number) => db.prepare<[number], SpecRow>('SELECT spec, spec_value FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(productId)
 
 /** the one specification text each product accepts: "spec:option|spec:option" in the product's order */
 export function checkSpecInfo(db: DB, productId: number, specInfo: string): string {
-  const specs = db.prepare('SELECT spec, spec_value FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(productId) as {
-    spec: string
-    spec_value: string
-  }[]
+  const specs = specsOf(db, productId)
   if (specs.length === 0) {
     if (specInfo !== '') throw bad('该商品没有可选规格')
     return ''
@@ -80,99 +85,102 @@ export function checkSpecInfo(db: DB, productId: number, specInfo: string): stri
 }
 
 export function catalogueRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
+  const { db, handle } = ctx
 
-  const listCategories = (input: Input, parent: number | null): Category[] => {
-    const agent = optStr(input, 'productAgentFlag', 5) === '1'
-    const general = optStr(input, 'productGeneralFlag', 5) === '1'
+  interface CategoryRow {
+    id: number
+    name: string
+    img: string
+    parent_id: number | null
+  }
+  const listCategories = (flags: { agent: boolean; general: boolean }, parent: number | null): Category[] => {
     const where = [parent === null ? 'parent_id IS NULL' : 'parent_id = ?']
     const args: unknown[] = parent === null ? [] : [parent]
-    if (agent) where.push('agent_flag = 1')
-    if (general) where.push('general_flag = 1')
-    return (
-      db.prepare(`SELECT id, name, img, parent_id FROM categories WHERE ${where.join(' AND ')} ORDER BY sort, id`).all(...args) as {
-        id: number
-        name: string
-        img: string
-        parent_id: number | null
-      }[]
-    ).map((c): Category => ({ id: c.id, categoryName: c.name, categoryImg: c.img, ...(c.parent_id ? { category1Id: c.parent_id } : {}) }))
+    if (flags.agent) where.push('agent_flag = 1')
+    if (flags.general) where.push('general_flag = 1')
+    return db
+      .prepare<unknown[], CategoryRow>(`SELECT id, name, img, parent_id FROM categories WHERE ${where.join(' AND ')} ORDER BY sort, id`)
+      .all(...args)
+      .map((c): Category => ({ id: c.id, categoryName: c.name, categoryImg: c.img, ...(c.parent_id ? { category1Id: c.parent_id } : {}) }))
   }
 
-  route('POST', '/app/productCategory/findCategory1List', 'optional', ({ input }) => listCategories(input, null))
-
-  route('POST', '/app/productCategory/findCategory2List', 'optional', ({ input }) => {
-    const parent = optInt(input, 'category1Id', 0)
-    if (parent === undefined) throw bad('请选择分类')
-    return listCategories({}, parent)
-  })
-
-  route('POST', '/app/productCategory/findHotCategoryList', 'optional', () =>
-    (db.prepare('SELECT id, name, img FROM categories WHERE hot = 1 ORDER BY sort, id').all() as { id: number; name: string; img: string }[]).map((c): Category => ({
-      id: c.id,
-      categoryName: c.name,
-      categoryImg: c.img,
-    })),
+  handle(contract.classify, { productAgentFlag: field.optText(5), productGeneralFlag: field.optText(5) }, ({ input }) =>
+    listCategories({ agent: input.productAgentFlag === '1', general: input.productGeneralFlag === '1' }, null),
   )
 
-  const productPage = (input: Input, extra: { where: string; args: unknown[] }[]): PageResult<Product> => {
-    const p = page(input)
+  handle(contract.secondClassify, { category1Id: field.optInt(0) }, ({ input }) => {
+    const parent = input.category1Id
+    if (parent === undefined) throw bad('请选择分类')
+    return listCategories({ agent: false, general: false }, parent)
+  })
+
+  handle(contract.findHotCategoryList, {}, () =>
+    db
+      .prepare<[], Omit<CategoryRow, 'parent_id'>>('SELECT id, name, img FROM categories WHERE hot = 1 ORDER BY sort, id')
+      .all()
+      .map((c): Category => ({
+        id: c.id,
+        categoryName: c.name,
+        categoryImg: c.img,
+      })),
+  )
+
+  const productPage = (q: { pageNo: number | undefined; pageSize: number | undefined }, extra: { where: string; args: unknown[] }[]): PageResult<Product> => {
+    const p = page(q)
     const where = ['on_sale = 1', ...extra.map((e) => e.where)]
     const args = extra.flatMap((e) => e.args)
     const sql = where.join(' AND ')
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM products WHERE ${sql}`).get(...args) as { n: number }).n
-    const rows = db.prepare(`SELECT * FROM products WHERE ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, p.pageSize, p.offset) as ProductRow[]
+    const total = db.prepare<unknown[], { n: number }>(`SELECT COUNT(*) AS n FROM products WHERE ${sql}`).get(...args)?.n ?? 0
+    const rows = db.prepare<unknown[], ProductRow>(`SELECT * FROM products WHERE ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, p.pageSize, p.offset)
     return paged(rows.map(productView), total, p)
   }
-  const typeFilter = (input: Input): { where: string; args: unknown[] } => {
-    const t = productType(optStr(input, 'productType', 20))
+  const typeFilter = (v: string | undefined): { where: string; args: unknown[] } => {
+    const t = productType(v)
     return { where: 'type = ?', args: [t] }
   }
 
-  route('POST', '/app/product/findProductPageByCategory1', 'optional', ({ input }) => {
-    const filters = [typeFilter(input)]
-    const c1 = optInt(input, 'productCategory1Id', 0)
+  handle(contract.getShopListWithIdOf_1Classify, { productType: field.optText(20), productCategory1Id: field.optInt(0), ...paging }, ({ input }) => {
+    const filters = [typeFilter(input.productType)]
+    const c1 = input.productCategory1Id
     if (c1 !== undefined) filters.push({ where: 'cat1 = ?', args: [c1] })
     return productPage(input, filters)
   })
 
-  route('POST', '/app/product/findProductPage', 'optional', ({ input }) => {
-    const filters = [typeFilter(input)]
-    const c2 = optInt(input, 'productCategory2Id', 0)
+  handle(contract.shopList, { productType: field.optText(20), productCategory2Id: field.optInt(0), ...paging }, ({ input }) => {
+    const filters = [typeFilter(input.productType)]
+    const c2 = input.productCategory2Id
     if (c2 !== undefined) filters.push({ where: 'cat2 = ?', args: [c2] })
     return productPage(input, filters)
   })
 
-  // hot goods are agent goods: every screen that shows them opens them as such
-  const hot = ({ input }: { input: Input }) => {
-    const t = productType(optStr(input, 'productType', 20), false) ?? 'AGENT'
+  // hot goods are agent goods: every screen that shows them opens them as such; the list takes no category
+  const hotFields = { productType: field.optText(20), productCategory1Id: field.raw(), ...paging }
+  const hot = ({ input }: { input: Checked<typeof hotFields> }) => {
+    const t = productType(input.productType, false) ?? 'AGENT'
     return productPage(input, [
       { where: 'type = ?', args: [t] },
       { where: 'hot = 1', args: [] },
     ])
   }
-  route('POST', '/app/product/findHotProductPage', 'optional', hot)
-  route('GET', '/app/product/findHomeProductList', 'optional', hot)
+  handle(contract.findHotProductPage, hotFields, hot)
+  handle(contract.homeShopList, hotFields, hot)
 
-  route('POST', '/app/product/findByProductName', 'optional', ({ input }) => {
-    const name = str(input, 'productName', '商品名称', 50)
-    const filters = [{ where: "name LIKE ? ESCAPE '\\'", args: [`%${escapeLike(name)}%`] }]
-    const t = productType(optStr(input, 'productType', 20), false)
+  handle(contract.getSearchList, { productName: field.text('商品名称', 50), productType: field.optText(20), ...paging }, ({ input }) => {
+    const filters = [{ where: "name LIKE ? ESCAPE '\\'", args: [`%${escapeLike(input.productName)}%`] }]
+    const t = productType(input.productType, false)
     if (t) filters.push({ where: 'type = ?', args: [t] })
     return productPage(input, filters)
   })
 
-  route('POST', '/app/product/findByProductId', 'optional', ({ input }): Product => {
-    const idText = optStr(input, 'productId', 20)
+  // a product id that is no number is an unknown product, but a wrong product type is told first
+  handle(contract.shopDetail, { productId: field.optText(20), productType: field.optText(20) }, ({ input }): Product => {
+    const idText = input.productId
     if (idText === undefined) throw bad('请选择商品')
     const p = /^\d{1,15}$/.test(idText) ? findProduct(db, Number(idText)) : undefined
-    const t = productType(optStr(input, 'productType', 20), false)
+    const t = productType(input.productType, false)
     if (!p || (t && p.type !== t)) throw notFound('商品不存在')
-    const imgs = db.prepare('SELECT img_type, url FROM product_images WHERE product_id = ? ORDER BY sort, id').all(p.id) as { img_type: string; url: string }[]
-    const specs = db.prepare('SELECT spec, spec_value FROM product_specs WHERE product_id = ? ORDER BY sort, id').all(p.id) as {
-      spec: string
-      spec_value: string
-    }[]
+    const imgs = db.prepare<[number], { img_type: string; url: string }>('SELECT img_type, url FROM product_images WHERE product_id = ? ORDER BY sort, id').all(p.id)
+    const specs = specsOf(db, p.id)
     return {
       ...productView(p),
       imgEntityList: imgs.map((i): ProductImage => ({ imgType: i.img_type, imgUrl: i.url })),
@@ -181,16 +189,16 @@ export function catalogueRoutes(ctx: Ctx): void {
   })
 
   // wholesale and member shops are not run by this service
-  const none = ({ input }: { input: Input }) => paged([], 0, page(input))
-  route('GET', '/app/product/findPfProductPage', 'optional', none)
-  route('GET', '/app/product/findUserProductPage', 'optional', none)
-  route('GET', '/app/product/getPfProductDetail', 'optional', () => {
+  const none = ({ input }: { input: Checked<typeof paging> }): PageResult<never> => paged([], 0, page(input))
+  handle(contract.saleShopList, paging, none)
+  handle(contract.userShopList, paging, none)
+  handle(contract.getWholesallDetail, {}, () => {
     throw notFound('商品不存在')
   })
-  route('GET', '/app/product/getUserProductDetail', 'optional', () => {
+  handle(contract.userShopDetail, {}, () => {
     throw notFound('商品不存在')
   })
-  route('POST', '/app/product/resellProduct', 'required', () => {
+  handle(contract.shift, {}, () => {
     throw rule('暂不支持转售')
   })
 }

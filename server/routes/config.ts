@@ -1,31 +1,30 @@
 import type { Ctx } from '../context.ts'
-import { bad, notFound, optInt, optStr, str } from '../util.ts'
+import { contract } from '../../wire/contract.ts'
+import { field } from '../fields.ts'
+import { bad, notFound } from '../util.ts'
 import type { AppConfigEntry, VersionInfo } from '../../wire/index.ts'
 
 /** configuration entries, pictures and the app version */
 export function configRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
+  const { db, handle } = ctx
 
-  route('POST', '/app/config/getConfig', 'optional', ({ input }): AppConfigEntry => {
-    const key = str(input, 'key', '配置项', 64)
-    const row = db.prepare('SELECT key, type_val, remark FROM config WHERE key = ?').get(key) as
-      | { key: string; type_val: string; remark: string }
-      | undefined
+  const configOf = db.prepare<[string], { key: string; type_val: string; remark: string }>('SELECT key, type_val, remark FROM config WHERE key = ?')
+  handle(contract.getAppConfig, { key: field.text('配置项', 64) }, ({ input }): AppConfigEntry => {
+    const row = configOf.get(input.key)
     if (!row) throw notFound('配置项不存在')
     return { key: row.key, typeVal: row.type_val, remark: row.remark }
   })
 
-  route('POST', '/app/config/getBanner', 'optional', ({ input }): string[] => {
-    const type = optInt(input, 'type', 1, 99)
-    if (type === undefined) throw bad('请选择图片类型')
-    return (db.prepare('SELECT url FROM banners WHERE type = ? ORDER BY sort, id').all(type) as { url: string }[]).map((r) => r.url)
+  const bannersOf = db.prepare<[number], { url: string }>('SELECT url FROM banners WHERE type = ? ORDER BY sort, id')
+  handle(contract.getCarouselList, { type: field.optInt(1, 99) }, ({ input }): string[] => {
+    if (input.type === undefined) throw bad('请选择图片类型')
+    return bannersOf.all(input.type).map((r) => r.url)
   })
 
-  route('POST', '/app/config/getVersion', 'optional', ({ input }): VersionInfo | null => {
-    const platform = (optStr(input, 'platform', 10) ?? 'ANDROID').toUpperCase()
-    const v = db.prepare('SELECT * FROM versions WHERE platform = ?').get(platform === 'IOS' ? 'IOS' : 'ANDROID') as
-      | { version_name: string; version_code: number; content: string; force: number; url: string }
-      | undefined
+  const versionOf = db.prepare<[string], { version_name: string; version_code: number; content: string; force: number; url: string }>('SELECT * FROM versions WHERE platform = ?')
+  handle(contract.checkVersion, { platform: field.optText(10) }, ({ input }): VersionInfo | null => {
+    const platform = (input.platform ?? 'ANDROID').toUpperCase()
+    const v = versionOf.get(platform === 'IOS' ? 'IOS' : 'ANDROID')
     if (!v) return null
     return { versionName: v.version_name, versionCode: v.version_code, content: v.content, force: v.force === 1, downLoadUrl: v.url, platform }
   })

@@ -1,6 +1,8 @@
 import type { Ctx } from '../context.ts'
 import { COUPON_STATUSES, isCode, type UserCoupon } from '../../wire/index.ts'
-import { bad, fmt, optStr } from '../util.ts'
+import { contract } from '../../wire/contract.ts'
+import { field } from '../fields.ts'
+import { bad, fmt } from '../util.ts'
 
 const COUPON_STATE = `CASE WHEN status = 'UN_USE' AND over_time_ms <= ? THEN 'OVER_TIME' ELSE status END`
 
@@ -13,13 +15,23 @@ export function couponCategories(text: string): number[] {
 }
 
 export function couponRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
+  const { db, handle } = ctx
 
-  route('POST', '/app/coupon/findUserCouponList', 'required', ({ input, me }) => {
+  interface CouponRow {
+    id: number
+    name: string
+    category_id: number
+    deduction: number
+    state: string
+    over_time_ms: number
+    using_date: string | null
+  }
+
+  handle(contract.getCouponList, { couponStatus: field.optText(20), couponCategoryIdStr: field.optText(500) }, ({ input, me }) => {
     const now = ctx.now()
-    const status = optStr(input, 'couponStatus', 20)
+    const status = input.couponStatus
     if (status !== undefined && !isCode(COUPON_STATUSES, status)) throw bad('优惠券状态不正确')
-    const catsText = optStr(input, 'couponCategoryIdStr', 500)
+    const catsText = input.couponCategoryIdStr
     const where = ['member_id = ?']
     const args: unknown[] = [now, me().id]
     if (status) {
@@ -32,8 +44,8 @@ export function couponRoutes(ctx: Ctx): void {
       args.push(...cats)
     }
     const rows = db
-      .prepare(`SELECT id, name, category_id, deduction, ${COUPON_STATE} AS state, over_time_ms, using_date FROM user_coupons WHERE ${where.join(' AND ')} ORDER BY id`)
-      .all(...args) as { id: number; name: string; category_id: number; deduction: number; state: string; over_time_ms: number; using_date: string | null }[]
+      .prepare<unknown[], CouponRow>(`SELECT id, name, category_id, deduction, ${COUPON_STATE} AS state, over_time_ms, using_date FROM user_coupons WHERE ${where.join(' AND ')} ORDER BY id`)
+      .all(...args)
     return rows.map((c): UserCoupon => ({
       id: c.id,
       couponName: c.name,

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { move } from '../ledger.ts'
-import { ApiError, CODE, bad, conflict, countCap, countUpTo, day, fmt, notFound, optStr, page, paged, rule, str } from '../util.ts'
+import { contract } from '../../wire/contract.ts'
+import { field, paging } from '../fields.ts'
+import { ApiError, CODE, bad, conflict, countCap, countUpTo, day, fmt, notFound, page, paged, rule } from '../util.ts'
 import { ORDER_STATUSES, isCode, type AgentInfo, type Order, type PageResult, type ProductType, type ProfitInfo, type RealNameRecord, type TeamMember, type TeamSummary, type UploadResult } from '../../wire/index.ts'
 
 // the picture kinds accepted, recognised by their first bytes rather than by the name sent
@@ -15,7 +17,7 @@ const KINDS: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
 const UPLOAD_LIMIT = 5 * 1024 * 1024
 
 export function memberRoutes(ctx: Ctx): void {
-  const { db, route, settings, uploads } = ctx
+  const { db, handle, settings, uploads } = ctx
 
   /**
    * A picture this member uploaded, as the bare address to keep; the signed address a reply handed
@@ -28,24 +30,21 @@ export function memberRoutes(ctx: Ctx): void {
     return `/core/upload/${name}`
   }
 
-  route('POST', '/app/account/getTeam', 'required', ({ me }): TeamSummary => {
-    const m = db.prepare('SELECT id, grade, created, activated FROM members WHERE id = ?').get(me().id) as {
-      id: number
-      grade: number
-      created: string
-      activated: string | null
-    }
-    const fans = db.prepare('SELECT id, username, grade_name, created FROM members WHERE referrer_id = ? AND deleted = 0 ORDER BY id DESC').all(m.id) as {
-      id: number
-      username: string
-      grade_name: string
-      created: string
-    }[]
-    const teamOf = db.prepare(
+  handle(contract.teamInfo, {}, ({ me }): TeamSummary => {
+    // the signed-in member's own row is there
+    const m = db
+      .prepare<[number], { id: number; grade: number; created: string; activated: string | null }>('SELECT id, grade, created, activated FROM members WHERE id = ?')
+      .get(me().id)!
+    const fans = db
+      .prepare<[number], { id: number; username: string; grade_name: string; created: string }>(
+        'SELECT id, username, grade_name, created FROM members WHERE referrer_id = ? AND deleted = 0 ORDER BY id DESC',
+      )
+      .all(m.id)
+    const teamOf = db.prepare<[number], { id: number }>(
       'WITH RECURSIVE t(id) AS (SELECT id FROM members WHERE referrer_id = ? UNION ALL SELECT m.id FROM members m JOIN t ON m.referrer_id = t.id) SELECT id FROM t',
     )
-    const team = (teamOf.all(m.id) as { id: number }[]).map((r) => r.id)
-    const direct = db.prepare('SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? AND deleted = 0')
+    const team = teamOf.all(m.id).map((r) => r.id)
+    const direct = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM members WHERE referrer_id = ? AND deleted = 0')
     const sales = (since?: string, until?: string) => {
       if (team.length === 0) return 0
       const args: unknown[] = [...team]
@@ -54,7 +53,7 @@ export function memberRoutes(ctx: Ctx): void {
         sql += ' AND pay_time >= ? AND pay_time < ?'
         args.push(since, until)
       }
-      return (db.prepare(sql).get(...args) as { s: number }).s / 100
+      return (db.prepare<unknown[], { s: number }>(sql).get(...args)?.s ?? 0) / 100
     }
     const today = day(ctx.now())
     const yesterday = day(ctx.now() - 24 * 3600_000)
@@ -70,61 +69,60 @@ export function memberRoutes(ctx: Ctx): void {
         username: f.username,
         gradeName: f.grade_name,
         createDateTime: f.created,
-        directNum: (direct.get(f.id) as { n: number }).n,
-        teamCount: (teamOf.all(f.id) as unknown[]).length,
+        directNum: direct.get(f.id)?.n ?? 0,
+        teamCount: teamOf.all(f.id).length,
       })),
     }
   })
 
   const agentInfo = (memberId: number): AgentInfo & { province: string } => {
-    const m = db.prepare('SELECT agency, agency_area, agent_income FROM members WHERE id = ?').get(memberId) as {
-      agency: string
-      agency_area: string
-      agent_income: number
-    }
+    // the signed-in member's own row is there
+    const m = db.prepare<[number], { agency: string; agency_area: string; agent_income: number }>('SELECT agency, agency_area, agent_income FROM members WHERE id = ?').get(memberId)!
     const province = m.agency.split('&')[0] ?? ''
+    const none = { n: 0, s: 0, p: 0 }
     const figures = province
       ? (db
-          .prepare(
+          .prepare<[string], { n: number; s: number; p: number }>(
             "SELECT COUNT(*) AS n, COALESCE(SUM(pay_amount), 0) AS s, COUNT(DISTINCT member_id) AS p FROM orders WHERE area = ? AND status IN ('PAYMENT','DELIVERED','COMPLETE')",
           )
-          .get(province) as { n: number; s: number; p: number })
-      : { n: 0, s: 0, p: 0 }
+          .get(province) ?? none)
+      : none
     return { province, agency: m.agency, agencyArea: m.agency_area, amountOrder: figures.s / 100, income: m.agent_income / 100, numberOrder: figures.n, numberPeople: figures.p }
   }
 
-  route('POST', '/app/account/getAgencyAreaInfo', 'required', ({ me }): AgentInfo => {
+  handle(contract.getAgentAreaInfo, {}, ({ me }): AgentInfo => {
     const { province: _p, ...info } = agentInfo(me().id)
     return info
   })
 
-  route('POST', '/app/account/getAgencyAreaOrder', 'required', ({ input, me }): PageResult<Order> => {
+  interface AgentOrderRow {
+    id: number
+    status: string
+    created: string
+    pay_amount: number
+    total_amount: number
+    product_type: ProductType
+    product_name: string
+    product_img: string
+    buy_count: number
+    username: string
+  }
+  handle(contract.getAgentAreaOrders, { ...paging, orderStatus: field.optText(20) }, ({ input, me }): PageResult<Order> => {
     const p = page(input)
     const { province } = agentInfo(me().id)
     // only an agent sees the orders of the region it holds
     if (!province) return paged([], 0, p)
-    const status = optStr(input, 'orderStatus', 20)
+    const status = input.orderStatus
     if (status !== undefined && !isCode(ORDER_STATUSES, status)) throw bad('订单状态不正确')
     const where = status ? 'o.area = ? AND o.status = ?' : 'o.area = ?'
     const args = status ? [province, status] : [province]
     const total = countUpTo(db, `SELECT 1 FROM orders o WHERE ${where}`, args, countCap(p))
     const rows = db
-      .prepare(
+      .prepare<unknown[], AgentOrderRow>(
         `SELECT o.id, o.status, o.created, o.pay_amount, o.total_amount, o.product_type, o.product_name, o.product_img, o.buy_count, m.username
          FROM orders o JOIN members m ON m.id = o.member_id WHERE ${where} ORDER BY o.id DESC LIMIT ? OFFSET ?`,
       )
-      .all(...args, p.pageSize, p.offset) as {
-      id: number
-      status: string
-      created: string
-      pay_amount: number
-      total_amount: number
-      product_type: ProductType
-      product_name: string
-      product_img: string
-      buy_count: number
-      username: string
-    }[]
+      .all(...args, p.pageSize, p.offset)
     // the buyer's delivery details stay with the buyer
     return paged(
       rows.map((o): Order => ({
@@ -146,22 +144,29 @@ export function memberRoutes(ctx: Ctx): void {
 
   // ---- real name, feedback, upload -----------------------------------------------
 
-  route('POST', '/app/account/getRealName', 'required', ({ me }): RealNameRecord | null => {
-    const r = db.prepare('SELECT * FROM realnames WHERE member_id = ?').get(me().id) as
-      | { realname: string; card_number: string; front_url: string; back_url: string; status: string; remark: string }
-      | undefined
+  handle(contract.getVerifysInfo, {}, ({ me }): RealNameRecord | null => {
+    const r = db
+      .prepare<[number], { realname: string; card_number: string; front_url: string; back_url: string; status: string; remark: string }>('SELECT * FROM realnames WHERE member_id = ?')
+      .get(me().id)
     if (!r) return null
     return { id: me().username, realname: r.realname, cardNumber: r.card_number, frontUrl: uploads.link(r.front_url), backUrl: uploads.link(r.back_url), status: r.status, remark: r.remark }
   })
 
-  route('POST', '/app/account/addRealName', 'required', ({ input, me }) => {
+  const realNameFields = {
+    realname: field.text('真实姓名', 30),
+    cardNumber: field.text('身份证号', 18),
+    frontUrl: field.text('身份证正面照片', 300),
+    backUrl: field.text('身份证反面照片', 300),
+    // the account name the client sends along; the member is the signed-in one
+    id: field.raw(),
+  }
+  handle(contract.uploadVerifyInfo, realNameFields, ({ input, me }) => {
     const m = me()
-    const realname = str(input, 'realname', '真实姓名', 30)
-    const cardNumber = str(input, 'cardNumber', '身份证号', 18)
+    const { realname, cardNumber } = input
     if (!/^\d{17}[\dXx]$/.test(cardNumber)) throw bad('请输入正确的身份证号')
-    const frontUrl = ownUpload(m.id, str(input, 'frontUrl', '身份证正面照片', 300), '请上传身份证正面照片')
-    const backUrl = ownUpload(m.id, str(input, 'backUrl', '身份证反面照片', 300), '请上传身份证反面照片')
-    const old = db.prepare('SELECT status FROM realnames WHERE member_id = ?').get(m.id) as { status: string } | undefined
+    const frontUrl = ownUpload(m.id, input.frontUrl, '请上传身份证正面照片')
+    const backUrl = ownUpload(m.id, input.backUrl, '请上传身份证反面照片')
+    const old = db.prepare<[number], { status: string }>('SELECT status FROM realnames WHERE member_id = ?').get(m.id)
     if (old?.status === 'pending') throw conflict('实名认证审核中，请勿重复提交')
     if (old?.status === 'passed') throw conflict('已完成实名认证')
     db.prepare(
@@ -172,11 +177,15 @@ export function memberRoutes(ctx: Ctx): void {
     return new Reply(null, '提交成功')
   })
 
-  route('POST', '/app/user/report/report', 'required', ({ input, me }) => {
-    const title = str(input, 'title', '反馈主题', 50)
-    const context = str(input, 'context', '反馈原因', 500)
-    const imgPath = ownUpload(me().id, str(input, 'imgPath', '图片凭证', 300), '请上传图片凭证')
-    const pid = optStr(input, 'productId', 20)
+  const feedbackFields = {
+    title: field.text('反馈主题', 50),
+    context: field.text('反馈原因', 500),
+    imgPath: field.text('图片凭证', 300),
+    productId: field.optText(20),
+  }
+  handle(contract.uploadFeedbackInfo, feedbackFields, ({ input, me }) => {
+    const { title, context, productId: pid } = input
+    const imgPath = ownUpload(me().id, input.imgPath, '请上传图片凭证')
     if (pid !== undefined && (!/^\d{1,15}$/.test(pid) || !db.prepare('SELECT 1 FROM products WHERE id = ?').get(Number(pid)))) throw notFound('商品不存在')
     db.prepare('INSERT INTO feedback (member_id, title, context, img_path, product_id, created) VALUES (?, ?, ?, ?, ?, ?)').run(
       me().id,
@@ -189,7 +198,8 @@ export function memberRoutes(ctx: Ctx): void {
     return new Reply(null, '提交成功')
   })
 
-  route('POST', '/app/file/fileUpload', 'required', async ({ req, me }) => {
+  // the picture is read from the multipart body below; the call has no other fields
+  handle(contract.uploadFile, {}, async ({ req, me }) => {
     if (!req.isMultipart()) throw bad('请选择图片')
     // a body cut short or with broken parts is the sender's fault, not the service's
     const malformed = (err: unknown): never => {
@@ -209,8 +219,8 @@ export function memberRoutes(ctx: Ctx): void {
     db.transaction(() => {
       // a day's quota per member, in pictures and in bytes
       const used = db
-        .prepare('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE member_id = ? AND created > ?')
-        .get(me().id, fmt(now - 24 * 3600_000)) as { n: number; bytes: number }
+        .prepare<[number, string], { n: number; bytes: number }>('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE member_id = ? AND created > ?')
+        .get(me().id, fmt(now - 24 * 3600_000)) ?? { n: 0, bytes: 0 }
       if (used.n >= settings.uploadDaily || used.bytes + data.length > settings.uploadDailyBytes) {
         throw new ApiError(CODE.BUSY, '今日上传已达上限，请明天再试')
       }
@@ -223,8 +233,8 @@ export function memberRoutes(ctx: Ctx): void {
 
   const signedToday = (memberId: number) => !!db.prepare('SELECT 1 FROM sign_ins WHERE member_id = ? AND day = ?').get(memberId, day(ctx.now()))
 
-  route('POST', '/app/account/getUserProfitInfo', 'required', ({ me }): ProfitInfo => {
-    const p = (db.prepare('SELECT * FROM profits WHERE member_id = ?').get(me().id) ?? {}) as Record<string, number | undefined>
+  handle(contract.getUserProfitInfo, {}, ({ me }): ProfitInfo => {
+    const p: Record<string, number | undefined> = db.prepare<[number], Record<string, number | undefined>>('SELECT * FROM profits WHERE member_id = ?').get(me().id) ?? {}
     const v = (k: string) => (p[k] ?? 0) / 100
     return {
       huiKuiJiang: v('hui_kui'),
@@ -241,7 +251,7 @@ export function memberRoutes(ctx: Ctx): void {
     }
   })
 
-  route('POST', '/app/account/signIn', 'required', ({ me }) => {
+  handle(contract.signInAction, {}, ({ me }) => {
     const m = me()
     const now = ctx.now()
     db.transaction(() => {
@@ -254,12 +264,12 @@ export function memberRoutes(ctx: Ctx): void {
 
   // ---- teams: offered by the catalogue, run by the back office -------------------
 
-  route('POST', '/app/team/applyTeam', 'required', () => {
+  handle(contract.applyTeamLeader, {}, () => {
     throw rule('团队申请请联系客服办理')
   })
-  route('POST', '/app/team/joinTeam', 'required', () => {
+  handle(contract.joinTeam, {}, () => {
     throw rule('团队申请请联系客服办理')
   })
-  route('GET', '/app/team/findTeamApplyList', 'required', ({ input }) => paged([], 0, page(input)))
+  handle(contract.teamRecords, paging, ({ input }) => paged([], 0, page(input)))
 
 }

@@ -1,35 +1,35 @@
-import type { Ctx } from '../context.ts'
-import { bad, countCap, countUpTo, optStr, page, paged } from '../util.ts'
+import type { Call, Ctx } from '../context.ts'
+import { contract } from '../../wire/contract.ts'
+import { field, paging, type Checked } from '../fields.ts'
+import { bad, countCap, countUpTo, page, paged } from '../util.ts'
 import type { BoardNotice, Message, PageResult } from '../../wire/index.ts'
 
 export function noticeRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
+  const { db, handle } = ctx
 
-  route('POST', '/app/config/getPopupNotice', 'optional', (): BoardNotice | null => {
-    const n = db.prepare("SELECT id, title, content, created FROM notices WHERE kind = 'popup' ORDER BY id DESC LIMIT 1").get() as
-      | { id: number; title: string; content: string; created: string }
-      | undefined
+  handle(contract.boardHomeInfo, {}, (): BoardNotice | null => {
+    const n = db
+      .prepare<[], { id: number; title: string; content: string; created: string }>("SELECT id, title, content, created FROM notices WHERE kind = 'popup' ORDER BY id DESC LIMIT 1")
+      .get()
     return n ? { id: n.id, title: n.title, content: n.content, createDateTime: n.created } : null
   })
 
-  const homeNotices = (input: Record<string, unknown>): Message[] => {
+  const homeNotices = (input: Checked<typeof paging>): Message[] => {
     const p = page(input)
-    return (
-      db.prepare("SELECT id, title, content, logistics_flag, created FROM notices WHERE kind = 'home' ORDER BY id DESC LIMIT ? OFFSET ?").all(p.pageSize, p.offset) as {
-        id: number
-        title: string
-        content: string
-        logistics_flag: string
-        created: string
-      }[]
-    ).map((n): Message => ({ id: n.id, title: n.title, content: n.content, logisticsFlag: n.logistics_flag, createDateTime: n.created }))
+    return db
+      .prepare<[number, number], { id: number; title: string; content: string; logistics_flag: string; created: string }>(
+        "SELECT id, title, content, logistics_flag, created FROM notices WHERE kind = 'home' ORDER BY id DESC LIMIT ? OFFSET ?",
+      )
+      .all(p.pageSize, p.offset)
+      .map((n): Message => ({ id: n.id, title: n.title, content: n.content, logisticsFlag: n.logistics_flag, createDateTime: n.created }))
   }
-  route('POST', '/app/config/getHomeNotice', 'optional', ({ input }) => homeNotices(input))
-  route('GET', '/other/getMsgHome', 'optional', ({ input }) => homeNotices(input))
+  handle(contract.noticeHomeInfo, paging, ({ input }) => homeNotices(input))
+  handle(contract.getBoradInfo, paging, ({ input }) => homeNotices(input))
 
-  const pageNotices = ({ input, member }: { input: Record<string, unknown>; member?: { id: number } }): PageResult<Message> => {
+  const noticePage = { ...paging, logisticsFlag: field.optText(10) }
+  const pageNotices = ({ input, member }: Call<Checked<typeof noticePage>>): PageResult<Message> => {
     const p = page(input)
-    const flag = optStr(input, 'logisticsFlag', 10)
+    const flag = input.logisticsFlag
     if (flag !== undefined && flag !== 'TRUE' && flag !== 'FALSE') throw bad('消息类型不正确')
     // public messages and the member's own; nobody reads another member's messages. Each of the two
     // is read newest first from the index and only as far as the page (or the count) reaches.
@@ -41,8 +41,10 @@ export function noticeRoutes(ctx: Ctx): void {
     const cap = countCap(p)
     const total = countUpTo(db, both(cap), args, cap)
     const rows = db
-      .prepare(`SELECT id, title, content, logistics_flag, payment_id, created FROM notices WHERE id IN (${both(p.offset + p.pageSize)}) ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(...args, p.pageSize, p.offset) as { id: number; title: string; content: string; logistics_flag: string; payment_id: string | null; created: string }[]
+      .prepare<unknown[], { id: number; title: string; content: string; logistics_flag: string; payment_id: string | null; created: string }>(
+        `SELECT id, title, content, logistics_flag, payment_id, created FROM notices WHERE id IN (${both(p.offset + p.pageSize)}) ORDER BY id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(...args, p.pageSize, p.offset)
     return paged(
       rows.map((n): Message => ({
         id: n.id,
@@ -56,6 +58,6 @@ export function noticeRoutes(ctx: Ctx): void {
       p,
     )
   }
-  route('POST', '/app/config/getPageNotice', 'optional', pageNotices)
-  route('GET', '/app/other/getMsg', 'optional', pageNotices)
+  handle(contract.getPageNotice, noticePage, pageNotices)
+  handle(contract.getMessagesList, noticePage, pageNotices)
 }

@@ -3,11 +3,13 @@ import { Reply } from '../context.ts'
 import type { Member } from '../auth.ts'
 import { PAY_TYPES, cardByToken, startPayment, type PayStart, type PayType } from '../payments.ts'
 import { ORDER_STATUSES, isCode, type Order, type PageResult } from '../../wire/index.ts'
-import { bad, conflict, countCap, countUpTo, fmt, id, notFound, optStr, page, paged, rule, str, type Input } from '../util.ts'
+import { bad, conflict, countCap, countUpTo, fmt, notFound, page, paged, rule } from '../util.ts'
 import { checkSpecInfo, findProduct, productType, type ProductRow, type ProductType } from './catalogue.ts'
-import { CART_SELECT, quantity, type CartRow } from './cart.ts'
+import { CART_SELECT, quantity, quantityField, type CartRow } from './cart.ts'
 import type { IdCodec } from '../ids.ts'
 import { couponCategories } from './coupons.ts'
+import { contract } from '../../wire/contract.ts'
+import { field, paging } from '../fields.ts'
 
 interface OrderRow {
   id: number
@@ -82,19 +84,21 @@ function payType(v: string | undefined): PayType {
 }
 
 export function orderRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
+  const { db, handle } = ctx
 
   const ownOrder = (m: Member, orderId: number) => {
-    const o = db.prepare('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(orderId, m.id) as OrderRow | undefined
+    const o = db.prepare<[number, number], OrderRow>('SELECT * FROM orders WHERE id = ? AND member_id = ?').get(orderId, m.id)
     if (!o) throw notFound('订单不存在')
     return o
   }
 
   const useCoupon = (m: Member, couponId: number, line: Line, lineTotal: number): number => {
     const now = ctx.now()
-    const c = db.prepare('SELECT id, category_id, deduction, status, over_time_ms FROM user_coupons WHERE id = ? AND member_id = ?').get(couponId, m.id) as
-      | { id: number; category_id: number; deduction: number; status: string; over_time_ms: number }
-      | undefined
+    const c = db
+      .prepare<[number, number], { id: number; category_id: number; deduction: number; status: string; over_time_ms: number }>(
+        'SELECT id, category_id, deduction, status, over_time_ms FROM user_coupons WHERE id = ? AND member_id = ?',
+      )
+      .get(couponId, m.id)
     if (!c) throw notFound('优惠券不存在')
     if (c.status !== 'UN_USE') throw rule('优惠券已使用')
     if (c.over_time_ms <= now) throw rule('优惠券已过期')
@@ -168,8 +172,8 @@ export function orderRoutes(ctx: Ctx): void {
     })()
   }
 
-  const delivery = (input: Input) => {
-    const d = str(input, 'deliveryInfo', '收货地址', 300)
+  const deliveryField = () => field.text('收货地址', 300)
+  const delivery = (d: string) => {
     if (d.split(' ').length < 3) throw bad('收货地址不完整')
     return d
   }
@@ -181,22 +185,41 @@ export function orderRoutes(ctx: Ctx): void {
     return Number(s)
   }
 
-  route('POST', '/app/order/createOrder', 'required', ({ input, me, req }) => {
+  const orderFields = {
+    productType: field.optText(20),
+    payType: field.optText(20),
+    buyCount: quantityField(),
+    productId: field.id('商品'),
+    specInfo: field.optText(200),
+    // checked as each cart line's coupon is
+    userCouponId: field.raw(),
+    deliveryInfo: deliveryField(),
+    adaBankcardTokenNo: field.optText(64),
+  }
+  handle(contract.createOrderInfo, orderFields, ({ input, me, req }) => {
     const m = me()
-    const t = productType(optStr(input, 'productType', 20))!
-    const pay = payType(optStr(input, 'payType', 20))
-    const number = quantity(input, 'buyCount')
-    const p = findProduct(db, id(input, 'productId', '商品'))
+    const t = productType(input.productType)!
+    const pay = payType(input.payType)
+    const number = quantity(input.buyCount)
+    const p = findProduct(db, input.productId)
     if (!p || p.type !== t) throw notFound('商品不存在')
-    const specInfo = checkSpecInfo(db, p.id, optStr(input, 'specInfo', 200) ?? '')
+    const specInfo = checkSpecInfo(db, p.id, input.specInfo ?? '')
     const line: Line = { product: p, number, specInfo, couponId: optCoupon(input.userCouponId) }
-    return new Reply<PayStart>(placeOrder(m, [line], t, pay, delivery(input), optStr(input, 'adaBankcardTokenNo', 64), req.ip), '下单成功')
+    return new Reply<PayStart>(placeOrder(m, [line], t, pay, delivery(input.deliveryInfo), input.adaBankcardTokenNo, req.ip), '下单成功')
   })
 
-  route('POST', '/app/shopping/buy', 'required', ({ input, me, req }) => {
+  const cartOrderFields = {
+    productType: field.optText(20),
+    payType: field.optText(20),
+    // the lines of a JSON body, each checked below
+    orderDtos: field.raw(),
+    deliveryInfo: deliveryField(),
+    adaBankcardTokenNo: field.optText(64),
+  }
+  handle(contract.carProductBuy, cartOrderFields, ({ input, me, req }) => {
     const m = me()
-    const t = productType(optStr(input, 'productType', 20))!
-    const pay = payType(optStr(input, 'payType', 20))
+    const t = productType(input.productType)!
+    const pay = payType(input.payType)
     const dtos = input.orderDtos
     if (!Array.isArray(dtos) || dtos.length === 0) throw bad('请选择商品')
     if (dtos.length > 100) throw bad('商品过多')
@@ -205,45 +228,47 @@ export function orderRoutes(ctx: Ctx): void {
       const d = (dto && typeof dto === 'object' ? dto : {}) as Record<string, unknown>
       const sid = String(d.shoppingId ?? '')
       if (!/^\d{1,15}$/.test(sid)) throw notFound('购物车商品不存在')
-      const c = db.prepare(`${CART_SELECT} WHERE c.id = ? AND c.member_id = ?`).get(Number(sid), m.id) as CartRow | undefined
+      const c = db.prepare<[number, number], CartRow>(`${CART_SELECT} WHERE c.id = ? AND c.member_id = ?`).get(Number(sid), m.id)
       if (!c || seen.has(c.id)) throw notFound('购物车商品不存在')
       seen.add(c.id)
       const p = findProduct(db, c.product_id)
       if (!p) throw notFound('商品已下架')
       return { product: p, number: c.product_number, specInfo: c.spec_info, couponId: optCoupon(d.userCouponId), shoppingId: c.id }
     })
-    return new Reply<PayStart>(placeOrder(m, lines, t, pay, delivery(input), optStr(input, 'adaBankcardTokenNo', 64), req.ip), '下单成功')
+    return new Reply<PayStart>(placeOrder(m, lines, t, pay, delivery(input.deliveryInfo), input.adaBankcardTokenNo, req.ip), '下单成功')
   })
 
-  route('POST', '/app/order/payOrder', 'required', ({ input, me, req }) => {
+  // an order id is read by the id codec, in the style the service hands ids out
+  const payFields = { payType: field.optText(20), orderId: field.raw(), adaBankcardTokenNo: field.optText(64) }
+  handle(contract.createPaymentInfo, payFields, ({ input, raw, me, req }) => {
     const m = me()
-    const pay = payType(optStr(input, 'payType', 20))
-    const orderId = ctx.ids.read(input, 'orderId', 'order')
+    const pay = payType(input.payType)
+    const orderId = ctx.ids.read(raw, 'orderId', 'order')
     ctx.sweep(true)
     return db.transaction(() => {
       const o = ownOrder(m, orderId)
       if (o.status === 'CANCEL') throw conflict('订单已取消，无法支付')
       if (o.status !== 'NONPAYMENT') throw conflict('订单已支付，请勿重复支付')
       if (o.product_type === 'EXCHANGE' && pay !== 'jifen') throw rule('兑换商品仅支持DP支付')
-      return new Reply<PayStart>(startPayment(ctx, m, 'order', o.id, pay, o.pay_amount, optStr(input, 'adaBankcardTokenNo', 64), req.ip), '支付已发起')
+      return new Reply<PayStart>(startPayment(ctx, m, 'order', o.id, pay, o.pay_amount, input.adaBankcardTokenNo, req.ip), '支付已发起')
     })()
   })
 
-  route('POST', '/app/order/findById', 'required', ({ input, me }) => {
+  handle(contract.getOrderDetail, { orderId: field.raw() }, ({ raw, me }) => {
     // the order screen reloads when its count-down ends and must see the cancellation then
     ctx.sweep(true)
-    return orderView(ownOrder(me(), ctx.ids.read(input, 'orderId', 'order')), ctx.ids)
+    return orderView(ownOrder(me(), ctx.ids.read(raw, 'orderId', 'order')), ctx.ids)
   })
 
-  route('POST', '/app/order/page', 'required', ({ input, me }): PageResult<Order> => {
+  handle(contract.getMyOrders, { ...paging, orderStatus: field.optText(20) }, ({ input, me }): PageResult<Order> => {
     ctx.sweep()
     const p = page(input)
-    const status = optStr(input, 'orderStatus', 20)
+    const status = input.orderStatus
     if (status !== undefined && !isCode(ORDER_STATUSES, status)) throw bad('订单状态不正确')
     const where = status ? 'member_id = ? AND status = ?' : 'member_id = ?'
     const args = status ? [me().id, status] : [me().id]
     const total = countUpTo(db, `SELECT 1 FROM orders WHERE ${where}`, args, countCap(p))
-    const rows = db.prepare(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, p.pageSize, p.offset) as OrderRow[]
+    const rows = db.prepare<unknown[], OrderRow>(`SELECT * FROM orders WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, p.pageSize, p.offset)
     return paged(
       rows.map((o) => orderView(o, ctx.ids)),
       total,
@@ -251,8 +276,8 @@ export function orderRoutes(ctx: Ctx): void {
     )
   })
 
-  route('POST', '/app/order/confirm', 'required', ({ input, me }) => {
-    const o = ownOrder(me(), ctx.ids.read(input, 'orderId', 'order'))
+  handle(contract.confirmOrderInfo, { orderId: field.raw() }, ({ raw, me }) => {
+    const o = ownOrder(me(), ctx.ids.read(raw, 'orderId', 'order'))
     if (o.status !== 'DELIVERED') throw conflict(o.status === 'COMPLETE' ? '订单已确认收货' : '订单尚未发货')
     const now = ctx.now()
     db.prepare("UPDATE orders SET status = 'COMPLETE', complete_time = ? WHERE id = ? AND status = 'DELIVERED'").run(fmt(now), o.id)

@@ -4,66 +4,76 @@ import type { Member } from '../auth.ts'
 import { randomCode } from '../auth.ts'
 import { paymentOf, settle } from '../payments.ts'
 import type { BindCardResult, CardPayResult, QuickPayCard } from '../../wire/index.ts'
-import { PHONE, bad, conflict, fmt, id, notFound, optStr, rule, str, type Input } from '../util.ts'
+import { contract } from '../../wire/contract.ts'
+import { field } from '../fields.ts'
+import { PHONE, bad, conflict, fmt, notFound, rule, type Input } from '../util.ts'
 
 /** quick pay by bank card: the member's cards and the payments made with them */
 export function quickCardRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
+  const { db, handle } = ctx
 
-  const ownPayment = (m: Member, input: Input) => {
-    const p = paymentOf(ctx, ctx.ids.read(input, 'paymentOrderId', 'payment'))
+  // the payment id is read by the id codec, in the style the service hands ids out
+  const ownPayment = (m: Member, raw: Input) => {
+    const p = paymentOf(ctx, ctx.ids.read(raw, 'paymentOrderId', 'payment'))
     if (!p || p.member_id !== m.id || p.pay_type !== 'bankcard') throw notFound('支付不存在')
     return p
   }
 
-  route('POST', '/app/order/fastPayResendSmsCode', 'required', ({ input, me, req }) => {
-    const p = ownPayment(me(), input)
+  handle(contract.getCardSmsCode, { paymentOrderId: field.raw() }, ({ raw, me, req }) => {
+    const p = ownPayment(me(), raw)
     if (p.status !== 'PENDING' || !p.phone) throw conflict('该笔支付已结束')
     ctx.sms.send(p.phone, 'fastpay', { scope: String(p.id), member: p.member_id, address: req.ip, payment: `${p.kind}:${p.ref_id}` })
     return new Reply(null, '验证码已发送')
   })
 
-  route('POST', '/app/order/fastPayConfirm', 'required', ({ input, me }) => {
-    const p = ownPayment(me(), input)
+  const confirmFields = { paymentOrderId: field.raw(), orderId: field.optText(10_000), smsCode: field.optText(10) }
+  handle(contract.confirmCardSmsCode, confirmFields, ({ input, raw, me }) => {
+    const p = ownPayment(me(), raw)
     // the order (or recharge) id as this payment's start handed it out
-    const orderId = optStr(input, 'orderId', 10_000)
+    const { orderId } = input
     if (orderId !== undefined && orderId !== String(ctx.ids.send(p.kind, p.ref_id))) throw notFound('订单不存在')
     if (p.status === 'PAID') throw conflict('该笔支付已完成，请勿重复支付')
     if (p.status !== 'PENDING' || !p.phone) throw conflict('该笔支付已失效，请重新发起支付')
-    ctx.sms.check(p.phone, 'fastpay', optStr(input, 'smsCode', 10), String(p.id))
+    ctx.sms.check(p.phone, 'fastpay', input.smsCode, String(p.id))
     settle(ctx, p.id)
     return new Reply<CardPayResult>({ orderId: ctx.ids.send(p.kind, p.ref_id), paymentOrderId: ctx.ids.send('payment', p.id), kind: p.kind }, '支付成功')
   })
 
-  route('POST', '/app/paymentBankcard/findAccountPaymentBankcardList', 'required', ({ me }) =>
-    (
-      db.prepare("SELECT * FROM quick_cards WHERE member_id = ? AND status = 'bound' ORDER BY is_default DESC, id").all(me().id) as {
-        id: number
-        bank_name: string
-        card_no: string
-        holder: string
-        phone: string
-        token: string
-        is_default: number
-      }[]
-    ).map((c): QuickPayCard => ({
-      id: c.id,
-      bankName: c.bank_name,
-      bankCardNo: c.card_no,
-      bankCardHolder: c.holder,
-      bankCardPhone: c.phone,
-      defaultFlag: c.is_default,
-      adaBankcardTokenNo: c.token,
-    })),
+  interface CardRow {
+    id: number
+    bank_name: string
+    card_no: string
+    holder: string
+    phone: string
+    token: string
+    is_default: number
+  }
+
+  handle(contract.queryCardsPay, {}, ({ me }) =>
+    db
+      .prepare<[number], CardRow>("SELECT * FROM quick_cards WHERE member_id = ? AND status = 'bound' ORDER BY is_default DESC, id")
+      .all(me().id)
+      .map((c): QuickPayCard => ({
+        id: c.id,
+        bankName: c.bank_name,
+        bankCardNo: c.card_no,
+        bankCardHolder: c.holder,
+        bankCardPhone: c.phone,
+        defaultFlag: c.is_default,
+        adaBankcardTokenNo: c.token,
+      })),
   )
 
-  route('POST', '/app/paymentBankcard/applyBindPaymentBankcard', 'required', ({ input, me, req }) => {
+  const cardFields = {
+    bankName: field.text('开户银行', 40),
+    bankCardNo: field.text('银行卡号', 30),
+    bankCardHolder: field.text('持卡人', 30),
+    bankCardPhone: field.text('预留手机号', 20),
+  }
+  handle(contract.applyBindCardsPay, cardFields, ({ input, me, req }) => {
     const m = me()
-    const bankName = str(input, 'bankName', '开户银行', 40)
-    const cardNo = str(input, 'bankCardNo', '银行卡号', 30)
+    const { bankName, bankCardNo: cardNo, bankCardHolder: holder, bankCardPhone: phone } = input
     if (!/^\d{12,19}$/.test(cardNo)) throw bad('请输入正确的银行卡号')
-    const holder = str(input, 'bankCardHolder', '持卡人', 30)
-    const phone = str(input, 'bankCardPhone', '预留手机号', 20)
     if (!PHONE.test(phone)) throw bad('请输入正确的手机号')
     const exists = db.prepare("SELECT 1 FROM quick_cards WHERE member_id = ? AND card_no = ? AND status = 'bound'").get(m.id, cardNo)
     if (exists) throw rule('该银行卡已绑定')
@@ -78,15 +88,13 @@ export function quickCardRoutes(ctx: Ctx): void {
     return new Reply<BindCardResult>({ id: cardId }, '验证码已发送')
   })
 
-  route('POST', '/app/paymentBankcard/confirmPaymentBankcard', 'required', ({ input, me }) => {
+  handle(contract.confirmCardsPayInfo, { recordId: field.id('银行卡'), smsCode: field.optText(10) }, ({ input, me }) => {
     const m = me()
-    const recordId = id(input, 'recordId', '银行卡')
-    const card = db.prepare('SELECT id, phone, status FROM quick_cards WHERE id = ? AND member_id = ?').get(recordId, m.id) as
-      | { id: number; phone: string; status: string }
-      | undefined
+    const { recordId } = input
+    const card = db.prepare<[number, number], { id: number; phone: string; status: string }>('SELECT id, phone, status FROM quick_cards WHERE id = ? AND member_id = ?').get(recordId, m.id)
     if (!card) throw notFound('银行卡不存在')
     if (card.status === 'bound') throw conflict('银行卡已绑定')
-    ctx.sms.check(card.phone, 'bindcard', optStr(input, 'smsCode', 10), String(card.id))
+    ctx.sms.check(card.phone, 'bindcard', input.smsCode, String(card.id))
     db.transaction(() => {
       const hasDefault = db.prepare("SELECT 1 FROM quick_cards WHERE member_id = ? AND status = 'bound' AND is_default = 1").get(m.id)
       db.prepare("UPDATE quick_cards SET status = 'bound', token = ?, is_default = ? WHERE id = ?").run(`ada${randomCode(12)}`, hasDefault ? 0 : 1, card.id)
@@ -94,9 +102,9 @@ export function quickCardRoutes(ctx: Ctx): void {
     return new Reply(null, '绑定成功')
   })
 
-  route('POST', '/app/paymentBankcard/setDefaultPay', 'required', ({ input, me }) => {
+  handle(contract.updateCardsPay, { recordId: field.id('银行卡') }, ({ input, me }) => {
     const m = me()
-    const recordId = id(input, 'recordId', '银行卡')
+    const { recordId } = input
     db.transaction(() => {
       const card = db.prepare("SELECT id FROM quick_cards WHERE id = ? AND member_id = ? AND status = 'bound'").get(recordId, m.id)
       if (!card) throw notFound('银行卡不存在')

@@ -1,30 +1,33 @@
 import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { cfg, coin, decimalsOf, move } from '../ledger.ts'
-import { amount, bad, countCap, countUpTo, fmt, maskPhone, notFound, optStr, page, paged, rule, str } from '../util.ts'
+import { bad, countCap, countUpTo, fmt, maskPhone, notFound, page, paged, parseAmount, rule } from '../util.ts'
 import type { PageResult, TransferReceiver, TransferRecord } from '../../wire/index.ts'
+import { contract } from '../../wire/contract.ts'
+import { field, paging } from '../fields.ts'
 import { configAmount, transferBooking } from './wallet.ts'
 
 export function transferRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
+  const { db, handle } = ctx
   const num = configAmount(db)
 
-  const receiver = (name: string) =>
-    db.prepare('SELECT id, username, phone FROM members WHERE username = ? AND deleted = 0').get(name) as { id: number; username: string; phone: string } | undefined
+  const receiver = (name: string) => db.prepare<[string], { id: number; username: string; phone: string }>('SELECT id, username, phone FROM members WHERE username = ? AND deleted = 0').get(name)
 
-  route('POST', '/app/account/getTransferUserInfo', 'required', ({ input }): TransferReceiver => {
-    const r = receiver(str(input, 'toAccount', '对方账号', 40))
+  handle(contract.transferVerify, { toAccount: field.text('对方账号', 40) }, ({ input }): TransferReceiver => {
+    const r = receiver(input.toAccount)
     if (!r) throw notFound('目标用户不存在')
     return { username: r.username, phone: maskPhone(r.phone) }
   })
 
-  route('POST', '/app/account/transfer', 'required', ({ input, me }) => {
+  // the amount's decimals depend on the account, so it is parsed once the account is known
+  const transferFields = { coin: field.optText(30), amount: field.optText(30), toAccount: field.text('对方账号', 40) }
+  handle(contract.transferAct, transferFields, ({ input, me }) => {
     const m = me()
-    const c = coin(optStr(input, 'coin', 30))
+    const c = coin(input.coin)
     if (c !== 'integral_dynamic' && c !== 'orb') throw bad('该账户不支持转账')
     const d = decimalsOf(c)
-    const units = amount(input, 'amount', d, '转账数量')
-    const to = receiver(str(input, 'toAccount', '对方账号', 40))
+    const units = parseAmount(input.amount, d, '转账数量')
+    const to = receiver(input.toAccount)
     if (!to) throw notFound('目标用户不存在')
     if (to.id === m.id) throw rule('不能转账给自己')
     const suffix = c === 'orb' ? '_ORB' : ''
@@ -53,7 +56,18 @@ export function transferRoutes(ctx: Ctx): void {
     return new Reply(null, '已划转')
   })
 
-  route('POST', '/app/account/getTransferRecord', 'required', ({ input, me }): PageResult<TransferRecord> => {
+  interface TransferRow {
+    id: number
+    from_username: string
+    to_username: string
+    coin: string
+    amount: number
+    real_amount: number
+    fee: number
+    created: string
+  }
+
+  handle(contract.transferRecords, paging, ({ input, me }): PageResult<TransferRecord> => {
     const p = page(input)
     const m = me()
     // the member's transfers out and in, each side read newest first from its own index and only as
@@ -64,17 +78,8 @@ export function transferRoutes(ctx: Ctx): void {
     const cap = countCap(p)
     const total = countUpTo(db, both(cap), [m.id, m.id], cap)
     const rows = db
-      .prepare(`SELECT * FROM transfers WHERE id IN (${both(p.offset + p.pageSize)}) ORDER BY id DESC LIMIT ? OFFSET ?`)
-      .all(m.id, m.id, p.pageSize, p.offset) as {
-      id: number
-      from_username: string
-      to_username: string
-      coin: string
-      amount: number
-      real_amount: number
-      fee: number
-      created: string
-    }[]
+      .prepare<[number, number, number, number], TransferRow>(`SELECT * FROM transfers WHERE id IN (${both(p.offset + p.pageSize)}) ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(m.id, m.id, p.pageSize, p.offset)
     return paged(
       rows.map((t): TransferRecord => {
         const s = 10 ** decimalsOf(coin(t.coin))

@@ -1,8 +1,10 @@
 import type { Ctx } from '../context.ts'
 import type { DB } from '../db.ts'
 import { cfg, coin, decimalsOf } from '../ledger.ts'
-import { DP, ORB, bad, configUnits, countCap, countUpTo, optStr, page, paged } from '../util.ts'
+import { DP, ORB, bad, configUnits, countCap, countUpTo, page, paged } from '../util.ts'
 import type { AssetRecord, PageResult } from '../../wire/index.ts'
+import { contract } from '../../wire/contract.ts'
+import { field, paging } from '../fields.ts'
 import { exchangeArrival, fromUnits, rechargePoints, toUnits, transferArrival, transferFee, withdrawalArrival, withdrawalFee } from '../../wire/money.ts'
 
 // ---- booking -------------------------------------------------------------------
@@ -35,20 +37,32 @@ export const configAmount = (db: DB) => (key: string, decimals: number): number 
 
 /** the member's asset records */
 export function walletRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
+  const { db, handle } = ctx
 
-  route('POST', '/app/account/findUserAccountRecordPage', 'required', ({ input, me }): PageResult<AssetRecord> => {
+  interface AssetRow {
+    id: number
+    coin: string
+    trade_type: string
+    trade_type_desc: string
+    usable: number
+    from_username: string
+    created: string
+  }
+
+  // the kinds come as a repeated field, a bracketed one or a comma-joined text, and are checked below
+  const recordFields = { ...paging, coin: field.optText(30), tradeTypeList: field.raw() }
+  handle(contract.getAssetRecords, recordFields, ({ input, raw, me }): PageResult<AssetRecord> => {
     const p = page(input)
     const where = ['member_id = ?']
     const args: unknown[] = [me().id]
-    const c = optStr(input, 'coin', 30)
+    const c = input.coin
     if (c !== undefined) {
       where.push('coin = ?')
       args.push(coin(c))
     }
     const kinds = (() => {
-      const raw = input.tradeTypeList ?? input['tradeTypeList[]']
-      const items = Array.isArray(raw) ? raw.map(String) : raw === undefined || raw === '' ? [] : String(raw).split(',')
+      const listed = input.tradeTypeList ?? raw['tradeTypeList[]']
+      const items = Array.isArray(listed) ? listed.map(String) : listed === undefined || listed === '' ? [] : String(listed).split(',')
       return items.map((s) => s.trim()).filter(Boolean)
     })()
     if (kinds.length > 20 || !kinds.every((k) => /^[A-Z_]{1,40}$/.test(k))) throw bad('奖励类型不正确')
@@ -58,15 +72,7 @@ export function walletRoutes(ctx: Ctx): void {
     }
     const sql = where.join(' AND ')
     const total = countUpTo(db, `SELECT 1 FROM asset_records WHERE ${sql}`, args, countCap(p))
-    const rows = db.prepare(`SELECT * FROM asset_records WHERE ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, p.pageSize, p.offset) as {
-      id: number
-      coin: string
-      trade_type: string
-      trade_type_desc: string
-      usable: number
-      from_username: string
-      created: string
-    }[]
+    const rows = db.prepare<unknown[], AssetRow>(`SELECT * FROM asset_records WHERE ${sql} ORDER BY id DESC LIMIT ? OFFSET ?`).all(...args, p.pageSize, p.offset)
     return paged(
       rows.map((r): AssetRecord => ({
         id: r.id,

@@ -1,16 +1,18 @@
 import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { cfg, move, yuan } from '../ledger.ts'
-import { DP, amount, bad, countCap, countUpTo, fmt, int, page, paged, rule, str } from '../util.ts'
+import { DP, bad, countCap, countUpTo, fmt, page, paged, parseAmount, rule } from '../util.ts'
 import type { PageResult, WithdrawalRecord, WithdrawConfig } from '../../wire/index.ts'
+import { contract } from '../../wire/contract.ts'
+import { field, paging } from '../fields.ts'
 import { configAmount, withdrawalBooking } from './wallet.ts'
 
 export function withdrawalRoutes(ctx: Ctx): void {
-  const { db, route } = ctx
+  const { db, handle } = ctx
   const num = configAmount(db)
 
-  route('POST', '/app/withdraw/getInfo', 'required', ({ input }): WithdrawConfig => {
-    const type = int(input, 'type', '提现类型', 1, 2)
+  handle(contract.getWithdrawelConfig, { type: field.int('提现类型', 1, 2) }, ({ input }): WithdrawConfig => {
+    const { type } = input
     return {
       type,
       feeRate: Number(cfg(db, type === 2 ? 'WITHDRAW_FEE_RATE_RMB' : 'WITHDRAW_FEE_RATE_WALLET') ?? 0),
@@ -37,44 +39,46 @@ export function withdrawalRoutes(ctx: Ctx): void {
     })()
   }
 
-  route('POST', '/app/withdraw/withdrawCny', 'required', ({ input, me }) => {
+  handle(contract.widthdrawelRMBAct, { amount: field.optText(30), payType: field.int('提现方式', 1, 3) }, ({ input, me }) => {
     const m = me()
-    const units = amount(input, 'amount', DP, '提现数量')
-    const type = int(input, 'payType', '提现方式', 1, 3)
-    const payee = db.prepare('SELECT audit_status FROM payees WHERE member_id = ? AND pay_type = ?').get(m.id, type) as { audit_status: string } | undefined
+    const units = parseAmount(input.amount, DP, '提现数量')
+    const type = input.payType
+    const payee = db.prepare<[number, number], { audit_status: string }>('SELECT audit_status FROM payees WHERE member_id = ? AND pay_type = ?').get(m.id, type)
     if (!payee) throw rule('请先绑定收款信息')
     if (payee.audit_status !== 'passed') throw rule(payee.audit_status === 'pending' ? '收款信息审核中，暂不能提现' : '收款信息未通过审核')
     withdraw(m.id, units, 'rmb', type, '')
     return new Reply(null, '已提交')
   })
 
-  route('POST', '/app/withdraw/withdrawWallet', 'required', ({ input, me }) => {
+  handle(contract.widthdrawelWalletAct, { amount: field.optText(30), address: field.text('钱包地址', 100) }, ({ input, me }) => {
     const m = me()
-    const units = amount(input, 'amount', DP, '提现数量')
-    const address = str(input, 'address', '钱包地址', 100)
+    const units = parseAmount(input.amount, DP, '提现数量')
+    const { address } = input
     if (!/^0x[0-9a-fA-F]{40}$/.test(address)) throw bad('钱包地址不正确')
     withdraw(m.id, units, 'wallet', null, address)
     return new Reply(null, '已提交')
   })
 
+  interface WithdrawalRow {
+    id: number
+    type: number | null
+    address: string
+    from_amount: number
+    fee: number
+    rate: string
+    to_amount: number
+    audit_status: string
+    remark: string
+    created: string
+  }
+
   const withdrawals = (kind: 'rmb' | 'wallet') =>
-    route('POST', kind === 'rmb' ? '/app/withdraw/getRmbRecord' : '/app/withdraw/getWalletRecord', 'required', ({ input, me }): PageResult<WithdrawalRecord> => {
+    handle(kind === 'rmb' ? contract.widthdrawelRmbRecords : contract.widthdrawelWalletRecords, paging, ({ input, me }): PageResult<WithdrawalRecord> => {
       const p = page(input)
       const total = countUpTo(db, 'SELECT 1 FROM withdrawals WHERE member_id = ? AND kind = ?', [me().id, kind], countCap(p))
       const rows = db
-        .prepare('SELECT * FROM withdrawals WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(me().id, kind, p.pageSize, p.offset) as {
-        id: number
-        type: number | null
-        address: string
-        from_amount: number
-        fee: number
-        rate: string
-        to_amount: number
-        audit_status: string
-        remark: string
-        created: string
-      }[]
+        .prepare<[number, string, number, number], WithdrawalRow>('SELECT * FROM withdrawals WHERE member_id = ? AND kind = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+        .all(me().id, kind, p.pageSize, p.offset)
       return paged(
         rows.map((w): WithdrawalRecord => ({
           id: w.id,

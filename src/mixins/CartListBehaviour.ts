@@ -1,7 +1,7 @@
 // The paged cart list of one product kind and the cart badge: the cart screen lists with it, the
 // product detail refreshes its cart button's badge with it.
 import { reactive } from 'vue'
-import { carGetPage } from '../utils/api'
+import { api } from '../utils/api'
 import { PDTTYPE, type ProductType } from '../utils/config'
 import type { CartItem } from '../utils/types'
 import { useUserStore } from '../store'
@@ -37,7 +37,7 @@ export function useCartList(state: CartListState = reactive(createCartListState(
   const list = usePagedList({
     state,
     key: 'carList',
-    request: carGetPage,
+    request: api.carGetPage,
     filters: () => ({ productType: kind }),
     onSuccess: (total) => user.asyncSetCarBadge(total),
     // each line carries its kind, so a selection spanning both tabs can be told apart at checkout

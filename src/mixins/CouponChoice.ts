@@ -2,7 +2,7 @@
 // reads it, the usable-coupon counts, and the choice handed back by the coupon screen.
 import { computed } from 'vue'
 import { useUserStore } from '../store'
-import { getCouponList } from '../utils/api'
+import { api } from '../utils/api'
 import { call, guards } from '../utils/call'
 import { add, round2, sub } from '../utils/money'
 import type { Amount, CouponChoice, Id, UserCoupon } from '../utils/types'
@@ -35,7 +35,7 @@ export function couponInfoOf(choices: CouponChoice[]): CouponInfo {
     name: first.couponName ?? '',
     desc: `抵扣${first.deductionAmount ?? 0}${chosen.length > 1 ? '等' : ''}`,
     status: 1,
-    deductTotal: add(...chosen.map((c) => c.coupon?.deductionAmount as Amount | undefined)),
+    deductTotal: add(...chosen.map((c) => c.coupon?.deductionAmount)),
   }
 }
 
@@ -62,7 +62,7 @@ export function useCouponChoice() {
       list.map((c) =>
         isEmpty(c.couponCategoryIdStr)
           ? Promise.resolve(null)
-          : call(getCouponList({ couponStatus: 'UN_USE', couponCategoryIdStr: couponIdFormat(c.couponCategoryIdStr) }), guards.list)
+          : call(api.getCouponList({ couponStatus: 'UN_USE', couponCategoryIdStr: couponIdFormat(c.couponCategoryIdStr) }), guards.list)
               .then((r) => r.length)
               // a failed count shows as none usable; the row still opens the coupon screen
               .catch(() => 0),

@@ -3,7 +3,7 @@
 // Alipay and to the WeChat mini-program.
 import { platform } from '../platform'
 import { route } from '../utils/route'
-import { confirmCardSmsCode, getAppConfig, postRechargeRMBInfo, queryCardsPay } from '../utils/api'
+import { api } from '../utils/api'
 import { call, errorText, guards, isRecord } from '../utils/call'
 import { N, PDTTYPE, wechat } from '../utils/config'
 import { $msg } from '../utils/toast'
@@ -68,7 +68,7 @@ export function payMethods(agentFlag: unknown, aliSupport: boolean, wechatSuppor
 export async function loadPaySwitches(): Promise<{ ali: boolean; wechat: boolean }> {
   const read = async (key: typeof N.ALI_PAY_OPEN_FLAG | typeof N.WECHAT_PAY_OPEN_FLAG) => {
     try {
-      const r = await call(getAppConfig({ key }), guards.record)
+      const r = await call(api.getAppConfig({ key }), guards.record)
       return switchOn(r.typeVal)
     } catch {
       return false
@@ -101,7 +101,7 @@ export function usePay(state: PayState) {
   /** The default quick-pay card's token; left as it was when no card is the default. */
   async function getBankPayInfo(): Promise<void> {
     try {
-      const cards = (await call(queryCardsPay(), guards.list)).filter(isCard)
+      const cards = (await call(api.queryCardsPay(), guards.list)).filter(isCard)
       const card = cards.find((c) => Number(c.defaultFlag) === 1)
       if (card) state.adaBankcardTokenNo = card.adaBankcardTokenNo ?? null
     } catch {
@@ -148,7 +148,7 @@ export function usePay(state: PayState) {
       content: req,
       // a confirmed payment is not confirmed again; a new payment has another id
       loading: '确认中...',
-      send: (key) => call(confirmCardSmsCode(req, key)),
+      send: (key) => call(api.confirmCardSmsCode(req, key)),
       done: (result) => {
         $msg('成功')
         state.showSmsVerify = false
@@ -171,8 +171,8 @@ export function usePay(state: PayState) {
     const sent = await recharge.submit({
       content: req,
       loading: '创建中...',
-      send: (key) => call(postRechargeRMBInfo(req, key), guards.record),
-      done: (start) => awaitSms(start as PayStart),
+      send: (key) => call(api.postRechargeRMBInfo(req, key), guards.record),
+      done: (start) => awaitSms(start),
     })
     if (!sent && !recharge.busy.value && !recharge.unknown.value && state.paymentId !== null && recharge.isSettled(req)) state.showSmsVerify = true
   }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '../platform/testing'
-import { transferAct } from '../utils/api'
+import { api } from '../utils/api'
 import { call } from '../utils/call'
 import { UNKNOWN_TITLE, contentText, moneyRetry, useMoneySubmit } from './useMoneySubmit'
 
 const PATH = '/app/account/transfer'
 const req = { toAccount: 'fan00001', amount: '20', coin: 'integral_dynamic' as const }
-const send = (fields = req) => (key: string) => call(transferAct(fields, key))
+const send = (fields = req) => (key: string) => call(api.transferAct(fields, key))
 const keys = (tp: TestPlatform) => tp.requests.filter((r) => r.path === PATH).map((r) => r.header('Idempotency-Key'))
 const ok = { data: { code: 200, result: null, message: '已划转' } }
 

@@ -98,7 +98,7 @@ export function usePagedList<S extends PagedState, K extends keyof S, T, F exten
       const result = await call(opts.request(query as PageQuery & F), guards.page)
       if (stale()) return
       state.totalElements = Number(result.totalElements ?? 0) || 0
-      const content = (Array.isArray(result.content) ? result.content : []) as T[]
+      const content = Array.isArray(result.content) ? result.content : []
       if (pageNo === 1) {
         setItems(opts.adapt ? opts.adapt(content, items()) : content)
       } else if (state.totalElements > items().length && content.length) {

@@ -2,10 +2,10 @@
 // upload it, and hand back its address. Any failure leaves the screen's form as it was.
 import { ref, type Ref } from 'vue'
 import { platform } from '../platform'
-import { uploadFile } from '../utils/api'
+import { api } from '../utils/api'
 import { call, errorText, isRecord } from '../utils/call'
 import { $msg } from '../utils/toast'
-import { compressImage } from '../utils/util'
+import { compressImage } from '../utils/photo'
 
 /** The service takes pictures up to this size. */
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024
@@ -56,7 +56,7 @@ export function usePhotoUpload(): PhotoUpload {
       }
       let result: unknown
       try {
-        result = await call(uploadFile(path).then((data) => ({ data })), NO_PICTURE)
+        result = await call(api.uploadFile(path).then((data) => ({ data })), NO_PICTURE)
       } catch (e) {
         platform.ui.hideLoading()
         $msg(errorText(e, NO_PICTURE))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../platform/testing'
 import { createAppStore, useSysStore, useUserStore } from './index'
 import { setSignOutHandler } from '../utils/http'
-import { getAgentAreaInfo, getUserInfo } from '../utils/api'
+import { api } from '../utils/api'
 
 let tp: TestPlatform
 
@@ -214,7 +214,7 @@ describe('logout and delete', () => {
     fill(user)
     tp.answer('/app/account/getUserInfo', { data: { code: 50001 } })
     tp.answer('/app/account/getAgencyAreaInfo', { data: { code: 50001 } })
-    await Promise.all([getUserInfo({ token: 'tok' }), getAgentAreaInfo()])
+    await Promise.all([api.getUserInfo({ token: 'tok' }), api.getAgentAreaInfo()])
     await flushPromises()
     expect(tp.requests.filter((r) => r.path === '/app/auth/logout')).toHaveLength(2)
     expectSignedOut(user)

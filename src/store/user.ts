@@ -1,7 +1,7 @@
 // Who is signed in, the member record and the few values screens share about the member.
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import * as api from '../utils/api'
+import { api } from '../utils/api'
 import { asApiError, call, guards } from '../utils/call'
 import type { AgentInfo, CouponChoice, UserInfo } from '../utils/types'
 import { getDefaultCity, getToken, removeToken, setCitys, setLocationInfo, setToken } from '../utils/util'

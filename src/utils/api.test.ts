@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../platform/testing'
-import * as api from './api'
+import { api } from './api'
+import { contract } from '../../wire/contract'
 import { setSignOutHandler } from './http'
 
 let tp: TestPlatform
@@ -9,133 +10,48 @@ beforeEach(() => {
   tp.store.set('User-Token', 'tok')
 })
 
-// money: a POST that carries the submission's Idempotency-Key
-type Kind = 'post' | 'get' | 'json' | 'multipart' | 'money'
-// function, method, path, sent with the access token
-const catalogue: Array<[string, Kind, string, boolean]> = [
-  ['login', 'post', '/app/auth/login', false],
-  ['logout', 'post', '/app/auth/logout', true],
-  ['switchAccountInfo', 'post', '/app/auth/switchAccount', true],
-  ['getUserInfo', 'post', '/app/account/getUserInfo', true],
-  ['deleteAccount', 'post', '/app/account/deleteUser', true],
-  ['registe', 'post', '/app/user/register', false],
-  ['getRegisterCode', 'post', '/app/user/sendRegisterCode', false],
-  ['getResetLoginCode', 'post', '/app/user/sendResetCode', false],
-  ['resetLoginPwd', 'post', '/app/user/resetPwd', false],
-  ['getUpdateLoginCode', 'post', '/app/account/sendEditCode', true],
-  ['updatepassword', 'post', '/app/account/editPwd', true],
-  ['setUserRole', 'post', '/app/user/chooseUserRole', true],
-  ['getAppConfig', 'post', '/app/config/getConfig', true],
-  ['getCarouselList', 'post', '/app/config/getBanner', true],
-  ['checkVersion', 'post', '/app/config/getVersion', true],
-  ['boardHomeInfo', 'post', '/app/config/getPopupNotice', true],
-  ['noticeHomeInfo', 'post', '/app/config/getHomeNotice', true],
-  ['getShareInfo', 'post', '/app/config/getShareInfo', true],
-  ['modifyAvatar', 'post', '/app/account/updateHeadUrl', true],
-  ['getAgentAreaInfo', 'post', '/app/account/getAgencyAreaInfo', true],
-  ['getAgentAreaOrders', 'post', '/app/account/getAgencyAreaOrder', true],
-  ['getAddressList', 'post', '/app/account/getAddressAll', true],
-  ['getDefaultAddress', 'post', '/app/account/getDefaultAddress', true],
-  ['editAddressInfo', 'post', '/app/account/addOrEditAddress', true],
-  ['deleteAddressInfo', 'post', '/app/account/delAddress', true],
-  ['getVerifysInfo', 'post', '/app/account/getRealName', true],
-  ['uploadVerifyInfo', 'post', '/app/account/addRealName', true],
-  ['uploadFeedbackInfo', 'post', '/app/user/report/report', true],
-  ['uploadFile', 'multipart', '/app/file/fileUpload', true],
-  ['teamInfo', 'post', '/app/account/getTeam', true],
-  ['getUserProfitInfo', 'post', '/app/account/getUserProfitInfo', true],
-  ['signInAction', 'post', '/app/account/signIn', true],
-  ['getAssetRecords', 'post', '/app/account/findUserAccountRecordPage', true],
-  ['transferVerify', 'post', '/app/account/getTransferUserInfo', true],
-  ['transferAct', 'money', '/app/account/transfer', true],
-  ['transferRecords', 'post', '/app/account/getTransferRecord', true],
-  ['exchangeAct', 'money', '/app/account/orbExchangeDp', true],
-  ['orbPriceRecord', 'get', '/app/orb/findAllRecord', true],
-  ['queryCardsInfo', 'post', '/app/account/getPayeeList', true],
-  ['updateCardsInfo', 'post', '/app/account/addOrEditPayee', true],
-  ['getWithdrawelConfig', 'post', '/app/withdraw/getInfo', true],
-  ['widthdrawelRMBAct', 'money', '/app/withdraw/withdrawCny', true],
-  ['widthdrawelWalletAct', 'money', '/app/withdraw/withdrawWallet', true],
-  ['widthdrawelRmbRecords', 'post', '/app/withdraw/getRmbRecord', true],
-  ['widthdrawelWalletRecords', 'post', '/app/withdraw/getWalletRecord', true],
-  ['getRechargeRmbInfos', 'post', '/app/recharge/getRmbInfo', true],
-  ['getRechargeWalletInfo', 'post', '/app/recharge/getWalletInfo', true],
-  ['postRechargeRMBInfo', 'money', '/app/recharge/cashRecharge', true],
-  ['getRechargeRmbRecords', 'post', '/app/recharge/getRmbRecord', true],
-  ['getRechargeWalletRecords', 'post', '/app/recharge/getWalletRecord', true],
-  ['confirmOrderInfo', 'money', '/app/order/confirm', true],
-  ['createOrderInfo', 'money', '/app/order/createOrder', true],
-  ['createPaymentInfo', 'money', '/app/order/payOrder', true],
-  ['getOrderDetail', 'post', '/app/order/findById', true],
-  ['getMyOrders', 'post', '/app/order/page', true],
-  ['getCardSmsCode', 'post', '/app/order/fastPayResendSmsCode', true],
-  ['confirmCardSmsCode', 'money', '/app/order/fastPayConfirm', true],
-  ['getCouponList', 'post', '/app/coupon/findUserCouponList', true],
-  ['queryCardsPay', 'post', '/app/paymentBankcard/findAccountPaymentBankcardList', true],
-  ['applyBindCardsPay', 'money', '/app/paymentBankcard/applyBindPaymentBankcard', true],
-  ['confirmCardsPayInfo', 'money', '/app/paymentBankcard/confirmPaymentBankcard', true],
-  ['updateCardsPay', 'post', '/app/paymentBankcard/setDefaultPay', true],
-  ['modifyAgentAreaInfo', 'post', '/app/account/getAgencyAreaOrder', true],
-  ['applyTeamLeader', 'post', '/app/team/applyTeam', true],
-  ['joinTeam', 'post', '/app/team/joinTeam', true],
-  ['teamRecords', 'get', '/app/team/findTeamApplyList', true],
-  ['getMessagesList', 'get', '/app/other/getMsg', true],
-  ['getBoradInfo', 'get', '/other/getMsgHome', true],
-  ['classify', 'post', '/app/productCategory/findCategory1List', true],
-  ['secondClassify', 'post', '/app/productCategory/findCategory2List', true],
-  ['getShopListWithIdOf_1Classify', 'post', '/app/product/findProductPageByCategory1', true],
-  ['shopList', 'post', '/app/product/findProductPage', true],
-  ['findHotProductPage', 'post', '/app/product/findHotProductPage', true],
-  ['getShopListWithHotTag', 'post', '/app/product/findHotProductPage', true],
-  ['getSearchList', 'post', '/app/product/findByProductName', true],
-  ['shopDetail', 'post', '/app/product/findByProductId', true],
-  ['getPageNotice', 'post', '/app/config/getPageNotice', true],
-  ['carGetPage', 'post', '/app/shopping/getPage', true],
-  ['carProductAdd', 'post', '/app/shopping/add', true],
-  ['carProductNumber', 'post', '/app/shopping/productNumber', true],
-  ['carDelete', 'post', '/app/shopping/delete', true],
-  ['carProductBuy', 'json', '/app/shopping/buy', true],
-  ['getShopListWithLiveTag', 'post', '/app/product/findHotProductPage', true],
-  ['findHotCategoryList', 'post', '/app/productCategory/findHotCategoryList', true],
-  ['getBanner', 'post', '/app/config/getBanner', true],
-  ['buyShop', 'money', '/app/order/confirm', true],
-  ['shift', 'post', '/app/product/resellProduct', true],
-  ['homeShopList', 'get', '/app/product/findHomeProductList', true],
-  ['saleShopList', 'get', '/app/product/findPfProductPage', true],
-  ['getWholesallDetail', 'get', '/app/product/getPfProductDetail', true],
-  ['userShopList', 'get', '/app/product/findUserProductPage', true],
-  ['userShopDetail', 'get', '/app/product/getUserProductDetail', true],
-  ['notice', 'get', '/other/getMsgHome', true],]
-
 type AnyCall = (data?: object, key?: string) => Promise<{ data: unknown }>
-const fn = (name: string) => (api as unknown as Record<string, AnyCall>)[name]!
+const fn = (name: string): AnyCall => (api as unknown as Record<string, AnyCall>)[name]!
+
+// the form calls, as the contract writes them; the JSON call and the upload have tests of their own
+const formCalls = Object.entries(contract).filter(([, row]) => row.body === undefined)
 
 describe('service catalogue', () => {
-  it('has exactly the functions of the catalogue', () => {
-    expect(Object.keys(api).sort()).toEqual(catalogue.map(([name]) => name).sort())
+  it('has one function for each call of the contract', () => {
+    expect(Object.keys(api).sort()).toEqual(Object.keys(contract).sort())
   })
 
-  it.each(catalogue.filter(([, kind]) => kind === 'post' || kind === 'get' || kind === 'money'))(
-    '%s: %s %s (token: %s)',
-    async (name, kind, path, token) => {
-      tp.answer(path, { data: { code: 200, result: 'r' } })
-      const reply = await fn(name)({ f: 'v 1', n: 2 }, 'k-1')
-      expect(reply).toEqual({ statusCode: 200, data: { code: 200, result: 'r' } })
-      const req = tp.lastRequest(path)!
-      expect(tp.requests).toHaveLength(1)
-      expect(req.url.split('?')[0]).toBe(`/core${path}`)
-      expect(req.method).toBe(kind === 'get' ? 'GET' : 'POST')
-      expect(req.header('X-Access-Token')).toBe(token ? 'tok' : undefined)
-      expect(req.header('Idempotency-Key')).toBe(kind === 'money' ? 'k-1' : undefined)
-      if (kind === 'get') {
-        expect(req.url).toBe(`/core${path}?f=v%201&n=2`)
-        expect(req.body).toBeUndefined()
-      } else {
-        expect(req.body).toBe('f=v%201&n=2')
-        expect(req.header('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8')
-      }
-    },
-  )
+  it.each(formCalls)('%s sends what its row says', async (name, row) => {
+    const { path } = row
+    tp.answer(path, { data: { code: 200, result: 'r' } })
+    const reply = await fn(name)({ f: 'v 1', n: 2 }, 'k-1')
+    expect(reply).toEqual({ statusCode: 200, data: { code: 200, result: 'r' } })
+    const req = tp.lastRequest(path)!
+    expect(tp.requests).toHaveLength(1)
+    expect(req.url.split('?')[0]).toBe(`/core${path}`)
+    expect(req.method).toBe(row.method)
+    expect(req.header('X-Access-Token')).toBe(row.token ? 'tok' : undefined)
+    expect(req.header('Idempotency-Key')).toBe(row.kind === 'money' ? 'k-1' : undefined)
+    if (row.method === 'GET') {
+      expect(req.url).toBe(`/core${path}?f=v%201&n=2`)
+      expect(req.body).toBeUndefined()
+    } else {
+      expect(req.body).toBe('f=v%201&n=2')
+      expect(req.header('Content-Type')).toBe('application/x-www-form-urlencoded; charset=UTF-8')
+    }
+  })
+
+  // a few rows pinned by hand, so that a slip in the table itself shows
+  it.each([
+    ['login', 'POST', '/app/auth/login', false, 'write'],
+    ['logout', 'POST', '/app/auth/logout', true, 'write'],
+    ['transferAct', 'POST', '/app/account/transfer', true, 'money'],
+    ['orbPriceRecord', 'GET', '/app/orb/findAllRecord', true, 'read'],
+    ['getBanner', 'POST', '/app/config/getBanner', true, 'read'],
+    ['buyShop', 'POST', '/app/order/confirm', true, 'money'],
+  ] as const)('%s: %s %s, token %s, %s', (name, method, path, token, kind) => {
+    expect(contract[name]).toMatchObject({ method, path, token, kind })
+  })
 
   it('sends carProductBuy as JSON', async () => {
     const order = {

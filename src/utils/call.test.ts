@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { ApiError, NETWORK_FAILED, NO_REPLY, TIMED_OUT, call, errorText, guards } from './call'
-import type { HttpReply } from './types'
+import { describe, expect, expectTypeOf, it } from 'vitest'
+import { ApiError, NETWORK_FAILED, NO_REPLY, TIMED_OUT, call, errorText, guards, recordItems, type AnyRecord } from './call'
+import type { Address, HttpReply, Message, Order, PageResult, Product } from './types'
 
 const reply = <T>(data: unknown, statusCode = 200) => Promise.resolve({ statusCode, data } as HttpReply<T>)
 const lost = (errMsg: string) => () => Promise.reject({ errMsg })
@@ -36,5 +36,48 @@ describe('call', () => {
     expect(errorText(new ApiError(400, '验证码错误'))).toBe('验证码错误')
     expect(errorText(new Error('图片太大'))).toBe('图片太大')
     expect(errorText(new TypeError('x is undefined'))).toBe(NETWORK_FAILED)
+  })
+
+  it('hands on only the record items of a list, and refuses what is no list as the list guard does', async () => {
+    const mixed = [{ title: 'a' }, null, 'x', [{ title: 'in a list' }], 3, { title: 'b' }]
+    await expect(call(reply<Message[]>({ code: 200, result: mixed }), guards.records)).resolves.toEqual([{ title: 'a' }, { title: 'b' }])
+    expect(recordItems(mixed)).toEqual([{ title: 'a' }, { title: 'b' }])
+    for (const guard of [guards.list, guards.records]) {
+      const e = await caught(call(reply<Message[]>({ code: 200, result: { title: 'a' }, message: '没有消息' }), guard))
+      expect([e?.code, e?.message]).toEqual([NO_REPLY, '没有消息'])
+    }
+  })
+
+  it('types the result as what the guard proved of the declared reply', async () => {
+    const ok = <T>(result: unknown) => reply<T>({ code: 200, result })
+    expectTypeOf(await call(ok<Address | null>({ id: 1 }))).toEqualTypeOf<Address | null>()
+    expectTypeOf(await call(ok<Address | null>({ id: 1 }), guards.record)).toEqualTypeOf<Address>()
+    expectTypeOf(await call(ok<Message[]>([]), guards.list)).toEqualTypeOf<Message[]>()
+    expectTypeOf(await call(ok<Message[]>([]), guards.records)).toEqualTypeOf<Message[]>()
+    expectTypeOf(await call(ok<string>('t'), guards.text)).toEqualTypeOf<string>()
+    expectTypeOf(await call(ok<string>('t'), guards.token)).toEqualTypeOf<string>()
+    // the page guard lets a null `content` through, so the type says so
+    const page = await call(ok<PageResult<Product>>({ content: [] }), guards.page)
+    expectTypeOf(page.content).toEqualTypeOf<Product[] | null | undefined>()
+    expectTypeOf(page.totalElements).toEqualTypeOf<number | undefined>()
+    // nothing declared: the shape checked
+    expectTypeOf(await call(ok<unknown>({}), guards.record)).toEqualTypeOf<AnyRecord>()
+    expectTypeOf(await call(ok<unknown>([]), guards.records)).toEqualTypeOf<AnyRecord[]>()
+    const lines: (Order | null | string)[] = [{ id: 1 }, null, 'x']
+    expectTypeOf(recordItems(lines)).toEqualTypeOf<Order[]>()
+  })
+
+  it('does not compile a guard that fits no member of the declared reply', () => {
+    const order = () => reply<Order>({ code: 200, result: { id: 1 } })
+    const texts = () => reply<string[]>({ code: 200, result: [] })
+    // @ts-expect-error an order is no list
+    const list = () => call(order(), guards.list)
+    // @ts-expect-error an order is no text
+    const text = () => call(order(), guards.text)
+    // @ts-expect-error texts are no records
+    const records = () => call(texts(), guards.records)
+    // @ts-expect-error a list is no record
+    const record = () => call(texts(), guards.record)
+    expect([list, text, records, record].every((f) => typeof f === 'function')).toBe(true)
   })
 })

@@ -211,7 +211,7 @@ describe('uploadFile', () => {
   it('posts the file part with only the token header and resolves the envelope', async () => {
     tp.store.set('User-Token', 'tok')
     tp.uploadAnswer = { status: 200, data: '{"code":200,"result":{"url":"/upload/a.jpg"}}' }
-    await expect(client.uploadFile('blob:1')).resolves.toEqual({ code: 200, result: { url: '/upload/a.jpg' } })
+    await expect(client.uploadFile('/app/file/fileUpload', 'blob:1')).resolves.toEqual({ code: 200, result: { url: '/upload/a.jpg' } })
     expect(tp.uploads).toEqual([{
       url: '/core/app/file/fileUpload', filePath: 'blob:1', name: 'file', headers: [['X-Access-Token', 'tok']], timeout: 60000,
     }])
@@ -219,17 +219,17 @@ describe('uploadFile', () => {
 
   it('fails on status 500 without parsing', async () => {
     tp.uploadAnswer = { status: 500, data: '{"code":200}' }
-    await expect(client.uploadFile('blob:1')).rejects.toEqual({ errMsg: expect.stringContaining('500') })
+    await expect(client.uploadFile('/app/file/fileUpload', 'blob:1')).rejects.toEqual({ errMsg: expect.stringContaining('500') })
   })
 
   it('fails with the raw reply when the body does not parse', async () => {
     tp.uploadAnswer = { status: 200, data: 'not json' }
-    await expect(client.uploadFile('blob:1')).rejects.toEqual({ status: 200, data: 'not json' })
+    await expect(client.uploadFile('/app/file/fileUpload', 'blob:1')).rejects.toEqual({ status: 200, data: 'not json' })
   })
 
   it('fails with the transport error when the upload cannot be sent', async () => {
     tp.uploadAnswer = { fail: '网络请求失败，请检查网络' }
-    await expect(client.uploadFile('blob:1')).rejects.toEqual({ errMsg: '网络请求失败，请检查网络' })
+    await expect(client.uploadFile('/app/file/fileUpload', 'blob:1')).rejects.toEqual({ errMsg: '网络请求失败，请检查网络' })
   })
 })
 
@@ -239,7 +239,7 @@ it('never writes the token to the console', async () => {
   tp.answer('/app/a', { data: { code: 50001 } }, { fail: 'x' })
   await client.httpTokenRequest({ url: '/app/a', method: 'post' })
   await client.httpTokenRequest({ url: '/app/a', method: 'get' }).catch(() => undefined)
-  await client.uploadFile('blob:1')
+  await client.uploadFile('/app/file/fileUpload', 'blob:1')
   const printed = spies.flatMap((s) => s.mock.calls.flat().map((a) => String(a)))
   expect(printed.some((t) => t.includes('secret-token-value'))).toBe(false)
 })

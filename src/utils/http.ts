@@ -1,11 +1,11 @@
 // The one way to the service. Requests are built exactly as the service expects them (header order,
 // form encoding, GET query); the whole reply is handed back and only the envelope's `code` counts.
 import { platform } from '../platform'
-import type { TransportError, TransportRequest } from '../platform'
+import type { TransportRequest } from '../platform'
 import { server } from './config'
 import type { HttpReply, ResponseEnvelope } from './types'
 import { getToken } from './util'
-import { FORM_TYPE, TOKEN_HEADER, encodeFields, tokenPostHeaders } from './form'
+import { FORM_TYPE, TIMEOUT, TOKEN_HEADER, asTransportError, encodeFields, tokenPostHeaders } from './form'
 
 export { encodeFields } from './form'
 
@@ -35,8 +35,6 @@ export function readKey(req: HttpRequestOptions, token: string): string {
   return JSON.stringify([req.method, req.url, fields, req.header ?? null, token])
 }
 
-const TIMEOUT = 60000
-const UPLOAD_PATH = '/app/file/fileUpload'
 
 let signOutHandler: SignOutHandler = () => undefined
 
@@ -49,11 +47,6 @@ function toEnvelope(body: unknown): ResponseEnvelope {
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) return body as ResponseEnvelope
   // not an envelope: keep the text so a caller can look at it, but there is no code to act on
   return { raw: typeof body === 'string' ? body : JSON.stringify(body) ?? '' }
-}
-
-function asTransportError(e: unknown): TransportError {
-  if (typeof e === 'object' && e !== null && typeof (e as TransportError).errMsg === 'string') return e as TransportError
-  return { errMsg: e instanceof Error ? e.message : String(e) }
 }
 
 export class HttpClient {
@@ -137,32 +130,10 @@ export class HttpClient {
     return reply
   }
 
-  /** Multipart upload of one picture; resolves the parsed envelope. */
-  async uploadFile<T = unknown>(path: string): Promise<ResponseEnvelope<T>> {
-    let reply
-    try {
-      reply = await platform.transport.upload({
-        url: this.baseUrl + UPLOAD_PATH,
-        filePath: path,
-        name: 'file',
-        headers: [[TOKEN_HEADER, getToken()]],
-        timeout: TIMEOUT,
-      })
-    } catch (e) {
-      throw asTransportError(e)
-    }
-    if (reply.status !== 200) {
-      const err: TransportError = { errMsg: `uploadFile:fail status ${reply.status}` }
-      throw err
-    }
-    let body: unknown
-    try {
-      body = JSON.parse(reply.data)
-    } catch {
-      throw reply
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw reply
-    return body as ResponseEnvelope<T>
+  /** Multipart upload of one picture to the service path `url`; resolves the parsed envelope. */
+  uploadFile<T = unknown>(url: string, path: string): Promise<ResponseEnvelope<T>> {
+    // only a few screens upload: that code loads with the first picture
+    return import('./upload').then((m) => m.uploadPicture<T>(this.baseUrl + url, path))
   }
 
   private startSignOut(): void {

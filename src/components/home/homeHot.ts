@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
-import { getShopListWithHotTag } from '../../utils/api'
+import { api } from '../../utils/api'
 import { PDTTYPE } from '../../utils/config'
 import type { Product } from '../../utils/types'
-import { call, guards, isRecord } from '../../utils/call'
+import { call, guards, recordItems } from '../../utils/call'
 import { route } from '../../utils/route'
 import { chunk, HOT_PAGE } from './chunk'
 import { openProduct } from '../../pages/home/shop/preview'
@@ -15,8 +15,8 @@ export function createHomeHot() {
 
   async function getHotsList(): Promise<void> {
     try {
-      const { content } = await call(getShopListWithHotTag({ ...HOT_QUERY }), guards.page)
-      state.list = Array.isArray(content) ? content.filter(isRecord) : []
+      const { content } = await call(api.getShopListWithHotTag({ ...HOT_QUERY }), guards.page)
+      state.list = Array.isArray(content) ? recordItems(content) : []
     } catch {
       // the strip keeps its products
     }

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
-import { noticeHomeInfo } from '../../utils/api'
+import { api } from '../../utils/api'
 import type { Message } from '../../utils/types'
-import { call, guards, isRecord } from '../../utils/call'
+import { call, guards, recordItems } from '../../utils/call'
 import { route } from '../../utils/route'
 
 /** The scrolling line: every title, joined with one blank. */
@@ -17,10 +17,10 @@ export function createHomeNotice() {
 
   async function getNotices(): Promise<void> {
     try {
-      const list = await call(noticeHomeInfo(), guards.list)
+      const list = await call(api.noticeHomeInfo(), guards.list)
       // an empty reply keeps the notices already shown
       if (list.length === 0) return
-      state.list = list.filter(isRecord) as Message[]
+      state.list = recordItems(list)
     } catch {
       // the bar keeps what it shows
     }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
-import { getCarouselList } from '../../utils/api'
+import { api } from '../../utils/api'
 import { IMGTYPE, PDTTYPE, type ImageType } from '../../utils/config'
 import { call, guards } from '../../utils/call'
 import { route } from '../../utils/route'
@@ -18,7 +18,7 @@ export function createHomeRmd() {
 
   async function load(type: ImageType, field: 'agentList' | 'liveList' | 'hotList'): Promise<void> {
     try {
-      const list = await call(getCarouselList({ type }), guards.list)
+      const list = await call(api.getCarouselList({ type }), guards.list)
       if (list.length === 0) return
       state[field] = list.filter(isPictureAddress)
     } catch {

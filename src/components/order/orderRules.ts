@@ -9,12 +9,12 @@ import { isEmpty } from '../../utils/util'
 export type DetailType = 'product' | 'car' | 'order'
 
 /** A line of the order screen: a cart line, the product record or the order. */
-export type OrderLine = Omit<Partial<CartItem>, 'id'> &
+export type OrderLine = Omit<Partial<CartItem>, 'id' | 'productId'> &
   Omit<Partial<Product>, 'id' | 'productType'> &
-  Omit<Partial<Order>, 'id'> & {
+  Omit<Partial<Order>, 'id' | 'productId'> & {
     id?: Id
-    /** a cart line names its product here; its own `id` is the line */
-    productId?: Id
+    /** a cart line names its product here; its own `id` is the line; an order may send null */
+    productId?: Id | null
   }
 
 /** "name:value|name:value" shown with two spaces between entries; the description when empty. */

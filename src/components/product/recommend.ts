@@ -1,10 +1,10 @@
 // The recommended-products block at the foot of the cart and the order screen.
 import { reactive } from 'vue'
 import { platform } from '../../platform'
-import { findHotProductPage } from '../../utils/api'
+import { api } from '../../utils/api'
 import { PDTTYPE } from '../../utils/config'
 import type { Product } from '../../utils/types'
-import { call, guards, isRecord } from '../../utils/call'
+import { call, guards, recordItems } from '../../utils/call'
 import { detailRoute } from '../../utils/route'
 
 export const RECOMMEND_DELAY_MS = 50
@@ -15,8 +15,8 @@ export function createRecommend() {
 
   async function load(): Promise<void> {
     try {
-      const { content } = await call(findHotProductPage({ pageNo: 1, pageSize: 20 }), guards.page)
-      state.list = Array.isArray(content) ? (content.filter(isRecord) as Product[]) : []
+      const { content } = await call(api.findHotProductPage({ pageNo: 1, pageSize: 20 }), guards.page)
+      state.list = Array.isArray(content) ? recordItems(content) : []
     } catch {
       // the block stays as it was
     }

@@ -10,12 +10,19 @@ export interface TabRow<T> {
 
 type Request<T> = (q: PageQuery) => Promise<PagedReply<T>>
 
+/** A reply with no rows to label (no page, or a page without a list) fits a list of any row type. */
+function rowless<T>(reply: PagedReply<T>): reply is PagedReply<never> {
+  const result = reply?.data?.result
+  return !result || !Array.isArray(result.content)
+}
+
 export function byTab<T>(tab: () => number, first: Request<T>, second: Request<T>): Request<TabRow<T>> {
   return async (q) => {
     const asked = tab()
     const reply = await (asked === 0 ? first : second)(q)
-    const result = reply?.data?.result
-    if (!result || !Array.isArray(result.content)) return reply as unknown as PagedReply<TabRow<T>>
-    return { data: { ...reply.data, result: { ...result, content: result.content.map((record) => ({ tab: asked, record })) } } }
+    // handed on as it came, for the list to read or refuse
+    if (rowless(reply)) return reply
+    const { result } = reply.data
+    return { data: { ...reply.data, result: { ...result, content: result?.content?.map((record) => ({ tab: asked, record })) } } }
   }
 }

@@ -2,7 +2,7 @@
 // the balances and the configuration values they ask for together.
 import { ACCOUNT_CODES, balanceField, isCode } from '../../utils/config'
 import type { ConfigKey } from '../../utils/config'
-import { getAppConfig } from '../../utils/api'
+import { api } from '../../utils/api'
 import { call, guards, isRecord } from '../../utils/call'
 import { compare, isAmount } from '../../utils/money'
 import { halfWidth } from '../../utils/Regex'
@@ -37,9 +37,14 @@ export function decimalsOf(char: string): 2 | 3 {
   return char === 'orb' ? 3 : 2
 }
 
+/** The member record's balance field of an account, as it came; undefined when there is none. */
+export function balanceValue(info: UserInfo | null | undefined, char: string): unknown {
+  return isRecord(info) ? info[balanceField(char)] : undefined
+}
+
 /** The member's balance of an account; a missing or unreadable one counts as 0. */
 export function balanceOf(info: UserInfo | null | undefined, char: string): number {
-  const n = Number((info as Record<string, unknown> | null | undefined)?.[balanceField(char)] ?? 0)
+  const n = Number(balanceValue(info, char) ?? 0)
   return Number.isFinite(n) ? n : 0
 }
 
@@ -82,7 +87,7 @@ export function configNumber(v: unknown): number {
  */
 export async function configNumbers(keys: ConfigKey[]): Promise<number[] | null> {
   try {
-    const entries = await Promise.all(keys.map((key) => call(getAppConfig({ key }), guards.record)))
+    const entries = await Promise.all(keys.map((key) => call(api.getAppConfig({ key }), guards.record)))
     return entries.map((e) => configNumber(e.typeVal))
   } catch {
     return null

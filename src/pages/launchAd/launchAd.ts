@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../../platform'
-import { getCarouselList } from '../../utils/api'
+import { api } from '../../utils/api'
 import { IMGTYPE } from '../../utils/config'
 import { getLaunchAd, setLaunchAd } from '../../utils/util'
 import { route } from '../../utils/route'
@@ -19,7 +19,7 @@ export function createLaunchAdScreen() {
 
   async function getCarouselInfo(): Promise<void> {
     try {
-      const list = await call(getCarouselList({ type: IMGTYPE.LaunchAd }), guards.list)
+      const list = await call(api.getCarouselList({ type: IMGTYPE.LaunchAd }), guards.list)
       const first = list[0]
       if (typeof first !== 'string' || first === getLaunchAd()) return
       state.adBanner = first

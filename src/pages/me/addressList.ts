@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '../../platform'
 import { useSubmit } from '../../mixins/useSubmit'
-import { deleteAddressInfo, getAddressList } from '../../utils/api'
+import { api } from '../../utils/api'
 import { ApiError, NO_REPLY, call, errorText, guards, isRecord } from '../../utils/call'
 import { route } from '../../utils/route'
 import type { Address } from '../../utils/types'
@@ -23,7 +23,7 @@ export function createAddressListScreen() {
 
   async function load(): Promise<void> {
     try {
-      state.datas = (await call(getAddressList(), guards.list)).filter(isAddress)
+      state.datas = (await call(api.getAddressList(), guards.list)).filter(isAddress)
       state.failure = ''
     } catch (e) {
       state.failure = errorText(e)
@@ -40,7 +40,7 @@ export function createAddressListScreen() {
     onShow() { void load() },
     onPullDownRefresh() { void load() },
     remove(a: Address) {
-      return remove.submit({ send: () => succeeded(deleteAddressInfo({ addressId: a.id }), '删除失败'), done: () => load() })
+      return remove.submit({ send: () => succeeded(api.deleteAddressInfo({ addressId: a.id }), '删除失败'), done: () => load() })
     },
     edit(a: Address) {
       void platform.navigator.navigateTo(route('pages/me/editAddress', { item: a }))

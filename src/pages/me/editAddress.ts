@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
 import { useSubmit } from '../../mixins/useSubmit'
-import { editAddressInfo } from '../../utils/api'
+import { api } from '../../utils/api'
 import { isRecord } from '../../utils/call'
 import { $msg } from '../../utils/toast'
 import type { Address, AddressEditRequest, Id } from '../../utils/types'
@@ -84,7 +84,7 @@ export function createEditAddressScreen() {
       }
       return saver.submit({
         loading: '提交中...',
-        send: () => succeeded(editAddressInfo(req), '失败'),
+        send: () => succeeded(api.editAddressInfo(req), '失败'),
         holdAfterSuccess: true,
         done: () => {
           $msg('修改成功')

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../../platform'
-import { getUpdateLoginCode, updatepassword } from '../../utils/api'
+import { api } from '../../utils/api'
 import { call } from '../../utils/call'
 import { $msg } from '../../utils/toast'
 import { useSubmit } from '../../mixins/useSubmit'
@@ -31,7 +31,7 @@ export function createUpdatePasswordScreen() {
     if (state.submitting || !formOk()) return
     await submit({
       loading: '确认中...',
-      send: () => call(updatepassword({ code: state.verifyCode, password: passwordDigest(state.password) }), '失败'),
+      send: () => call(api.updatepassword({ code: state.verifyCode, password: passwordDigest(state.password) }), '失败'),
       done: () => {
         $msg('成功')
         void platform.navigator.navigateBack(1)
@@ -46,7 +46,7 @@ export function createUpdatePasswordScreen() {
     confirm,
     /** the code goes to the member's own phone: nothing to check first */
     sendCode(): Promise<boolean> {
-      return code.send(() => true, () => getUpdateLoginCode())
+      return code.send(() => true, () => api.getUpdateLoginCode())
     },
     input(field: 'password' | 'repassword' | 'verifyCode', value: unknown) {
       // passwords keep surrounding blanks as typed; the code does not

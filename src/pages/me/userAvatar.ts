@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
 import { useUserStore } from '../../store'
 import { DEFAULT_AVATAR } from '../../store/user'
-import { getCarouselList, modifyAvatar } from '../../utils/api'
+import { api } from '../../utils/api'
 import { IMGTYPE } from '../../utils/config'
 import { isEmpty } from '../../utils/util'
 import { call, errorText, guards } from '../../utils/call'
@@ -44,7 +44,7 @@ export function createUserAvatarScreen() {
   const defaultHead = computed(() => state.selectUrl || user.GET_headurl || DEFAULT_AVATAR)
 
   async function loadRow(type: typeof IMGTYPE.ManAvatar | typeof IMGTYPE.WomenAvatar, remembered: string, head: string) {
-    const list = await call(getCarouselList({ type }), guards.list)
+    const list = await call(api.getCarouselList({ type }), guards.list)
     return buildChoices(list, remembered, head)
   }
 
@@ -90,7 +90,7 @@ export function createUserAvatarScreen() {
     await submit({
       loading: '修改中...',
       mask: false,
-      send: () => call(modifyAvatar({ headUrl: state.selectUrl })),
+      send: () => call(api.modifyAvatar({ headUrl: state.selectUrl })),
       done: async () => {
         // the picture is changed; a failed refresh of the record does not undo that
         await user.getInfo().catch(() => undefined)

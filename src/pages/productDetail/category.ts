@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../../platform'
-import { classify, secondClassify } from '../../utils/api'
+import { api } from '../../utils/api'
 import type { Category } from '../../utils/types'
 import { classifyParams, kindOf, searchRoute } from './kind'
 import { route } from '../../utils/route'
@@ -20,7 +20,7 @@ export function createCategoryScreen() {
 
   async function getFirst(): Promise<void> {
     try {
-      state.products = asList(await call(classify(classifyParams(state.agentFlag)), guards.list))
+      state.products = asList(await call(api.classify(classifyParams(state.agentFlag)), guards.list))
     } catch (e) {
       toast(errorText(e))
       return
@@ -33,7 +33,7 @@ export function createCategoryScreen() {
     state.navActive = index
     state.defaultActiveInfo = { ...record }
     try {
-      state.secondproducts = asList(await call(secondClassify({ category1Id: record.id }), guards.list))
+      state.secondproducts = asList(await call(api.secondClassify({ category1Id: record.id }), guards.list))
     } catch (e) {
       // the grid keeps what it showed
       toast(errorText(e))

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { platform } from '../../platform'
 import { createPagedState, usePagedList } from '../../mixins/usePagedList'
-import { getShopListWithIdOf_1Classify, shopList } from '../../utils/api'
+import { api } from '../../utils/api'
 import { isEmpty } from '../../utils/util'
 import type { Product } from '../../utils/types'
 import { kindOf, searchRoute } from './kind'
@@ -24,14 +24,14 @@ export function createProductListScreen() {
   const byKind = usePagedList({
     state,
     key: 'list',
-    request: getShopListWithIdOf_1Classify,
+    request: api.getShopListWithIdOf_1Classify,
     filters: () => ({ productType: state.agentFlag }),
     showErrors: false,
   })
   const byCategory = usePagedList({
     state,
     key: 'list',
-    request: shopList,
+    request: api.shopList,
     filters: () => ({ productType: state.agentFlag, productCategory2Id: state.id }),
     showErrors: false,
   })

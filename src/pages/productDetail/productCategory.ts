@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '../../platform'
 import { createPagedState, usePagedList } from '../../mixins/usePagedList'
-import { classify, getCarouselList, getShopListWithIdOf_1Classify } from '../../utils/api'
+import { api } from '../../utils/api'
 import type { Category, Id, Product } from '../../utils/types'
 import { bannerType, classifyParams, kindOf, searchRoute } from './kind'
 import { route } from '../../utils/route'
@@ -28,14 +28,14 @@ export function createProductCategoryScreen() {
   const list = usePagedList({
     state,
     key: 'productLists',
-    request: getShopListWithIdOf_1Classify,
+    request: api.getShopListWithIdOf_1Classify,
     filters: () => ({ productType: state.agentFlag, productCategory1Id: state.productCategory1Id }),
     showErrors: false,
   })
 
   async function getBanner(): Promise<void> {
     try {
-      const list = await call(getCarouselList({ type: bannerType(state.agentFlag) }), guards.list)
+      const list = await call(api.getCarouselList({ type: bannerType(state.agentFlag) }), guards.list)
       state.bannerList = list.filter(isPictureAddress)
     } catch {
       // the carousel stays as it was
@@ -44,7 +44,7 @@ export function createProductCategoryScreen() {
 
   async function getCategories(): Promise<void> {
     try {
-      const r = await call(classify(classifyParams(state.agentFlag)), guards.list)
+      const r = await call(api.classify(classifyParams(state.agentFlag)), guards.list)
       const records = r.filter((c): c is Category => !!c && typeof c === 'object')
       if (records.length === 0) return
       state.segLists = records.map((c, i) => ({ ...c, name: String(c.categoryName ?? ''), curIndex: i }))

@@ -2,11 +2,11 @@ import { computed, reactive } from 'vue'
 import { platform } from '../../../platform'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
 import { useUserStore } from '../../../store'
-import { getAssetRecords } from '../../../utils/api'
-import { PDTTYPE, balanceField } from '../../../utils/config'
+import { api } from '../../../utils/api'
+import { PDTTYPE } from '../../../utils/config'
 import { route } from '../../../utils/route'
 import type { AccountEntry, AssetRecord } from '../../../utils/types'
-import { balanceOf, decimalsOf, parseAccount } from '../wallet'
+import { balanceOf, balanceValue, decimalsOf, parseAccount } from '../wallet'
 
 export interface AccountButton {
   text: string
@@ -40,7 +40,7 @@ export function createAccountScreen() {
   const list = usePagedList({
     state,
     key: 'records',
-    request: getAssetRecords,
+    request: api.getAssetRecords,
     filters: () => ({ coin: state.account?.char }),
     showErrors: false,
     skip: () => !state.account,
@@ -64,7 +64,7 @@ export function createAccountScreen() {
       state.badInfo = !state.account
       if (!state.account) return
       // opened from its address the member record is not loaded yet: a zero balance would be a guess
-      if (user.GET_islogin && (user.GET_userinfo as Record<string, unknown>)[balanceField(state.account.char)] === undefined) user.getInfo().catch(() => undefined)
+      if (user.GET_islogin && balanceValue(user.GET_userinfo, state.account.char) === undefined) user.getInfo().catch(() => undefined)
       void list.fetch()
     },
     ...list.hooks,

@@ -4,7 +4,7 @@ import { createCodeCountdown } from '../../../components/codeButton/countdown'
 import { cleanField, passesInOrder, tooShort } from '../../../components/account/fields'
 import { useSubmit } from '../../../mixins/useSubmit'
 import { submissionKey, useMoneySubmit } from '../../../mixins/useMoneySubmit'
-import { applyBindCardsPay, confirmCardsPayInfo, updateCardsPay } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, errorText, isRecord } from '../../../utils/call'
 import { cardNumberText } from '../../../utils/Regex'
 import { toast } from '../../../utils/toast'
@@ -73,7 +73,7 @@ export function createCardAddPayScreen() {
         return await code.send(inputsOk, async () => {
           const req = { bankName: f.bankName, bankCardNo: f.bankCardNo, bankCardHolder: f.bankCardHolder, bankCardPhone: f.bankCardPhone }
           // a lost reply keeps the key: asking again answers the binding already started
-          const reply = await applyBindCardsPay(req, bindKey.key(req))
+          const reply = await api.applyBindCardsPay(req, bindKey.key(req))
           if (typeof reply.data?.code === 'number') bindKey.settled()
           const result = reply.data?.result
           if (reply.data?.code === 200) f.recordId = isRecord(result) ? asId(result.id) : ''
@@ -97,7 +97,7 @@ export function createCardAddPayScreen() {
         }
         return submit({
           loading: '提交中...',
-          send: () => call(updateCardsPay({ recordId })),
+          send: () => call(api.updateCardsPay({ recordId })),
           holdAfterSuccess: true,
           done: () => {
             toast('修改成功')
@@ -123,12 +123,12 @@ export function createCardAddPayScreen() {
       return binding.submit({
         content: req,
         loading: '提交中...',
-        send: (key) => call(confirmCardsPayInfo(req, key)),
+        send: (key) => call(api.confirmCardsPayInfo(req, key)),
         holdAfterSuccess: true,
         done: async () => {
           if (state.isDefault) {
             try {
-              await call(updateCardsPay({ recordId }))
+              await call(api.updateCardsPay({ recordId }))
               toast('提交成功')
             } catch (e) {
               toast(errorText(e))

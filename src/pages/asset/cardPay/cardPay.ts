@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '../../../platform'
 import { useSubmit } from '../../../mixins/useSubmit'
-import { queryCardsPay, updateCardsPay } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, errorText, guards, isRecord } from '../../../utils/call'
 import { route } from '../../../utils/route'
 import { toast } from '../../../utils/toast'
@@ -19,7 +19,7 @@ export function createCardPayScreen() {
 
   async function load() {
     try {
-      const list = await call(queryCardsPay(), guards.list)
+      const list = await call(api.queryCardsPay(), guards.list)
       state.cards = list.filter((c): c is QuickPayCard => isRecord(c) && (typeof c.id === 'number' || typeof c.id === 'string'))
       state.failure = ''
     } catch (e) {
@@ -43,7 +43,7 @@ export function createCardPayScreen() {
     retry() { void load() },
     setDefault(card: QuickPayCard) {
       return submit({
-        send: () => call(updateCardsPay({ recordId: card.id })),
+        send: () => call(api.updateCardsPay({ recordId: card.id })),
         done: () => {
           toast('设置成功')
           void load()

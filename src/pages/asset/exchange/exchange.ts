@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { exchangeArrival } from '../../../../wire/money.ts'
 import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { useUserStore } from '../../../store'
-import { exchangeAct } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call } from '../../../utils/call'
 import { N } from '../../../utils/config'
 import { add, fixed, percent, round3 } from '../../../utils/money'
@@ -60,7 +60,7 @@ export function createExchangeScreen() {
       return submit({
         content: req,
         loading: '兑换中...',
-        send: (key) => call(exchangeAct(req, key)),
+        send: (key) => call(api.exchangeAct(req, key)),
         reconcile: () => user.getInfo(),
         done: () => {
           state.amount = ''

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
-import { widthdrawelRmbRecords, widthdrawelWalletRecords } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import type { PageQuery, WithdrawalRecord } from '../../../utils/types'
 import { withdrawalTabRows } from '../records'
 import { byTab, type TabRow } from '../tabbed'
@@ -21,7 +21,7 @@ export function createExchangeRecordScreen() {
   const list = usePagedList({
     state,
     key: 'records',
-    request: byTab(() => state.segSelect, (q: PageQuery) => widthdrawelWalletRecords(q), (q: PageQuery) => widthdrawelRmbRecords(q)),
+    request: byTab(() => state.segSelect, (q: PageQuery) => api.widthdrawelWalletRecords(q), (q: PageQuery) => api.widthdrawelRmbRecords(q)),
     showErrors: false,
   })
   return {

@@ -2,8 +2,8 @@ import { computed, reactive } from 'vue'
 import { platform } from '../../../platform'
 import { cleanField, passesInOrder } from '../../../components/account/fields'
 import { useSubmit } from '../../../mixins/useSubmit'
-import { queryCardsInfo, updateCardsInfo } from '../../../utils/api'
-import { call, errorText, guards, isRecord } from '../../../utils/call'
+import { api } from '../../../utils/api'
+import { call, errorText, guards } from '../../../utils/call'
 import { cardNumberText, checkIdCard, checkPhone } from '../../../utils/Regex'
 import { toast } from '../../../utils/toast'
 import type { Payee } from '../../../utils/types'
@@ -61,7 +61,7 @@ export function createPaymentScreen() {
 
   async function load() {
     try {
-      state.cards = (await call(queryCardsInfo(), guards.list)).filter(isRecord) as Payee[]
+      state.cards = await call(api.queryCardsInfo(), guards.records)
       state.failure = ''
     } catch (e) {
       state.failure = errorText(e)
@@ -93,7 +93,7 @@ export function createPaymentScreen() {
       if (!canSubmit.value || !passesInOrder(payeeChecks(state.form))) return Promise.resolve(false)
       return submit({
         loading: '提交中...',
-        send: () => call(updateCardsInfo({ ...state.form, payType: 3 })),
+        send: () => call(api.updateCardsInfo({ ...state.form, payType: 3 })),
         holdAfterSuccess: true,
         done: () => {
           toast('提交成功')

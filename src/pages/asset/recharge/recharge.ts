@@ -2,8 +2,8 @@ import { computed, reactive } from 'vue'
 import { platform } from '../../../platform'
 import { createPayState, usePay } from '../../../mixins/PayBehaviour'
 import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
-import { getAppConfig, getPageNotice, getRechargeWalletInfo, postRechargeRMBInfo } from '../../../utils/api'
-import { call, guards, isRecord } from '../../../utils/call'
+import { api } from '../../../utils/api'
+import { call, guards, recordItems } from '../../../utils/call'
 import { CNY_TO_INTEGRAL } from '../../../utils/config'
 import { isAmount } from '../../../utils/money'
 import { route } from '../../../utils/route'
@@ -32,8 +32,8 @@ export interface PayMsg {
 const noMsg = (): PayMsg => ({ title: '', content: '', paymentId: null })
 
 /** The first message about the payment (a number and the same digits as text match). */
-export function findPayMsg(list: unknown[], paymentId: Id): Message | undefined {
-  return list.filter(isRecord).find((m) => m.paymentId !== undefined && m.paymentId !== null && String(m.paymentId) === String(paymentId)) as Message | undefined
+export function findPayMsg(list: readonly (Message | null)[], paymentId: Id): Message | undefined {
+  return recordItems(list).find((m) => m.paymentId !== undefined && m.paymentId !== null && String(m.paymentId) === String(paymentId))
 }
 
 export function createRechargeScreen() {
@@ -69,7 +69,7 @@ export function createRechargeScreen() {
     const paymentId = state.paymentId
     if (paymentId === null) return
     try {
-      const page = await call(getPageNotice({ pageNo: 1, pageSize: 10 }), guards.page)
+      const page = await call(api.getPageNotice({ pageNo: 1, pageSize: 10 }), guards.page)
       const m = findPayMsg(page.content ?? [], paymentId)
       if (m && state.paymentId === paymentId) state.payMsg = { title: shown(m.title), content: shown(m.content), paymentId: m.paymentId ?? null }
     } catch { /* looked for again on the next show */ }
@@ -85,13 +85,13 @@ export function createRechargeScreen() {
       // back from Alipay in a client loaded afresh: the payment handed over is still looked for
       const handed = takeRechargePayment()
       if (handed !== null) state.paymentId = handed
-      call(getRechargeWalletInfo(), guards.record)
+      call(api.getRechargeWalletInfo(), guards.record)
         .then((w) => {
-          state.wallet = w as DepositInfo
+          state.wallet = w
           state.address = shown(w.wallet)
         })
         .catch(() => undefined)
-      call(getAppConfig({ key: CNY_TO_INTEGRAL }), guards.record)
+      call(api.getAppConfig({ key: CNY_TO_INTEGRAL }), guards.record)
         .then((e) => { state.feeRmbVal = configNumber(e.typeVal) })
         .catch(() => undefined)
     },
@@ -148,7 +148,7 @@ export function createRechargeScreen() {
       await submit({
         content: req,
         loading: '创建中...',
-        send: (key) => call(postRechargeRMBInfo(req, key), guards.record),
+        send: (key) => call(api.postRechargeRMBInfo(req, key), guards.record),
         done: (start) => {
           state.rechargeCashAmount = ''
           const paymentId = start.paymentOrderId

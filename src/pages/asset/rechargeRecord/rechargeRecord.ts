@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
-import { getRechargeRmbRecords, getRechargeWalletRecords } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import type { PageQuery, RechargeRecord } from '../../../utils/types'
 import { rechargeRows } from '../records'
 import { byTab, type TabRow } from '../tabbed'
@@ -20,7 +20,7 @@ export function createRechargeRecordScreen() {
   const list = usePagedList({
     state,
     key: 'records',
-    request: byTab(() => state.segSelect, (q: PageQuery) => getRechargeWalletRecords(q), (q: PageQuery) => getRechargeRmbRecords(q)),
+    request: byTab(() => state.segSelect, (q: PageQuery) => api.getRechargeWalletRecords(q), (q: PageQuery) => api.getRechargeRmbRecords(q)),
     showErrors: false,
   })
   return {

@@ -3,7 +3,7 @@ import { transferArrival } from '../../../../wire/money.ts'
 import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
-import { transferAct, transferVerify } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, errorText, guards } from '../../../utils/call'
 import { N } from '../../../utils/config'
 import { add, fixed, percent } from '../../../utils/money'
@@ -81,7 +81,7 @@ export function createTransferScreen() {
       if (state.verifying) return
       state.verifying = true
       try {
-        state.toAccountInfo = receiverText(await call(transferVerify({ toAccount: state.toAccount }), guards.record))
+        state.toAccountInfo = receiverText(await call(api.transferVerify({ toAccount: state.toAccount }), guards.record))
       } catch (e) {
         state.toAccountInfo = errorText(e)
       } finally {
@@ -116,7 +116,7 @@ export function createTransferScreen() {
       return submit({
         content: req,
         loading: '提交中...',
-        send: (key) => call(transferAct(req, key)),
+        send: (key) => call(api.transferAct(req, key)),
         reconcile: () => user.getInfo(),
         done: () => {
           toast('已划转')

@@ -3,8 +3,8 @@ import { withdrawalArrival } from '../../../../wire/money.ts'
 import { platform } from '../../../platform'
 import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { useUserStore } from '../../../store'
-import { getWithdrawelConfig, queryCardsInfo, widthdrawelRMBAct } from '../../../utils/api'
-import { call, guards, isRecord } from '../../../utils/call'
+import { api } from '../../../utils/api'
+import { call, guards } from '../../../utils/call'
 import { add, percent } from '../../../utils/money'
 import { route } from '../../../utils/route'
 import { toast } from '../../../utils/toast'
@@ -33,10 +33,10 @@ export function payeeAccount(p: Pick<Payee, 'payType' | 'payCard'>): string {
 }
 
 /** Payees the service can be asked to pay: the kind is what identifies one to it. */
-export function payeeOptions(list: unknown[]): PayeeOption[] {
-  return list.filter(isRecord).flatMap((p) => {
+export function payeeOptions(list: readonly Payee[]): PayeeOption[] {
+  return list.flatMap((p) => {
     const payType = Number(p.payType)
-    return Number.isInteger(payType) && payType > 0 ? [{ ...(p as Payee), payType, name: payeeName(payType) }] : []
+    return Number.isInteger(payType) && payType > 0 ? [{ ...p, payType, name: payeeName(payType) }] : []
   })
 }
 
@@ -64,7 +64,7 @@ export function createWithdrawelScreen() {
 
   async function loadPayees() {
     try {
-      state.actions = payeeOptions(await call(queryCardsInfo(), guards.list))
+      state.actions = payeeOptions(await call(api.queryCardsInfo(), guards.records))
       if (!state.selectPay && state.actions.length) state.selectPay = state.actions[0]!
     } catch { /* the list stays as it was */ }
   }
@@ -78,8 +78,8 @@ export function createWithdrawelScreen() {
     account,
     onLoad() {
       user.getInfo().catch(() => undefined)
-      call(getWithdrawelConfig({ type: 2 }), guards.record)
-        .then((c) => { state.config = c as WithdrawConfig })
+      call(api.getWithdrawelConfig({ type: 2 }), guards.record)
+        .then((c) => { state.config = c })
         .catch(() => undefined)
     },
     onShow() { void loadPayees() },
@@ -120,7 +120,7 @@ export function createWithdrawelScreen() {
       return submit({
         content: req,
         loading: '提交中...',
-        send: (key) => call(widthdrawelRMBAct(req, key)),
+        send: (key) => call(api.widthdrawelRMBAct(req, key)),
         reconcile: () => user.getInfo(),
         done: () => {
           toast('已提交')

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '../../../platform'
-import { noticeHomeInfo } from '../../../utils/api'
-import { asApiError, call, guards, isRecord } from '../../../utils/call'
+import { api } from '../../../utils/api'
+import { asApiError, call, guards } from '../../../utils/call'
 import { toast } from '../../../utils/toast'
 import type { Message } from '../../../utils/types'
 import { createPagedState } from '../../../mixins/usePagedList'
@@ -16,8 +16,7 @@ export function createInfoListScreen() {
   // the reply is a plain list: it replaces what is shown, and nothing more is to come
   async function getList(): Promise<void> {
     try {
-      const list = await call(noticeHomeInfo({ pageNo: state.pageNo, pageSize: state.pageSize }), guards.list)
-      state.list = list.filter(isRecord) as Message[]
+      state.list = await call(api.noticeHomeInfo({ pageNo: state.pageNo, pageSize: state.pageSize }), guards.records)
       state.failure = ''
     } catch (e) {
       state.failure = asApiError(e).message

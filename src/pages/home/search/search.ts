@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
-import { getSearchList } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import type { ProductType } from '../../../utils/config'
 import type { Product } from '../../../utils/types'
 import { openProduct } from '../shop/preview'
@@ -19,7 +19,7 @@ export function createSearchScreen() {
   const paged = usePagedList({
     state,
     key: 'records',
-    request: getSearchList,
+    request: api.getSearchList,
     filters: () => ({ productName: state.productName, productType: state.agentFlag as ProductType }),
     skip: () => state.productName === '',
     clearOnFailure: true,

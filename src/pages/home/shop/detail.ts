@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { platform } from '../../../platform'
 import { useSysStore, useUserStore } from '../../../store'
 import { useCartList } from '../../../mixins/CartListBehaviour'
-import { carProductAdd, shopDetail } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { PDTTYPE, type ProductType } from '../../../utils/config'
 import { toast } from '../../../utils/toast'
 import { call, errorText, guards } from '../../../utils/call'
@@ -80,7 +80,7 @@ export function createDetailScreen() {
     let result: Product
     try {
       // only a product record can fill the screen; anything else leaves the placeholders
-      result = await call(shopDetail({ productId: state.id, productType: state.agentFlag }), guards.record, '商品不存在')
+      result = await call(api.shopDetail({ productId: state.id, productType: state.agentFlag }), guards.record, '商品不存在')
     } catch (e) {
       // what the list card showed gives way to the placeholders: the product is not there
       if (!state.loaded) {
@@ -125,7 +125,7 @@ export function createDetailScreen() {
   async function addToCart(amount: number, info: string): Promise<void> {
     // one add per tap: further taps wait for the reply
     await adding.submit({
-      send: () => call(carProductAdd({ productId: state.detail.id ?? -1, productNumber: amount, specInfo: info, productType: state.agentFlag })),
+      send: () => call(api.carProductAdd({ productId: state.detail.id ?? -1, productNumber: amount, specInfo: info, productType: state.agentFlag })),
       done: () => {
         state.showSepc = false
         void loadCartCount()

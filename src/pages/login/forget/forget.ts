@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../../../platform'
-import { resetLoginPwd } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { isEmpty } from '../../../utils/util'
 import { call } from '../../../utils/call'
 import { $msg } from '../../../utils/toast'
@@ -32,7 +32,7 @@ export function createForgetScreen() {
     if (state.submitting || !formOk()) return
     await submit({
       loading: '确认中...',
-      send: () => call(resetLoginPwd({
+      send: () => call(api.resetLoginPwd({
         code: state.verifyCode,
         password: passwordDigest(state.password),
         username: state.username,

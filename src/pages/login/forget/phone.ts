@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../../../platform'
-import { getResetLoginCode } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { isEmpty } from '../../../utils/util'
 import { toast } from '../../../utils/toast'
 import { route } from '../../../utils/route'
@@ -29,7 +29,7 @@ export function createPhoneScreen() {
         }
         return true
       }
-      return code.send(inputsOk, () => getResetLoginCode({ username: state.username }))
+      return code.send(inputsOk, () => api.getResetLoginCode({ username: state.username }))
     },
     input(value: unknown) {
       state.verifyCode = cleanField(value, MAX.verifyCode)

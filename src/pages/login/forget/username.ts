@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../../../platform'
-import { getResetLoginCode } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { checkUserName } from '../../../utils/Regex'
 import { call } from '../../../utils/call'
 import { toast } from '../../../utils/toast'
@@ -20,7 +20,7 @@ export function createUsernameScreen() {
     }
     await submit({
       loading: '验证中...',
-      send: () => call(getResetLoginCode({ username: state.username })),
+      send: () => call(api.getResetLoginCode({ username: state.username })),
       done: (result) => {
         const phone = result === undefined || result === null ? '' : String(result)
         void platform.navigator.navigateTo(route('pages/login/forget/phone', { username: state.username, phone }))

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../../../platform'
-import { getRegisterCode, registe } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { docs } from '../../../utils/config'
 import { checkUserName } from '../../../utils/Regex'
 import { call } from '../../../utils/call'
@@ -70,7 +70,7 @@ export function createRegisterScreen() {
     if (!formOk()) return
     await submit({
       loading: '注册中...',
-      send: () => call(registe({
+      send: () => call(api.registe({
         code: state.verifyCode,
         password: passwordDigest(state.password),
         phone: state.phone,
@@ -91,7 +91,7 @@ export function createRegisterScreen() {
     code,
     register,
     sendCode(): Promise<boolean> {
-      return code.send(codeInputsOk, () => getRegisterCode({ phone: state.phone, username: state.username }))
+      return code.send(codeInputsOk, () => api.getRegisterCode({ phone: state.phone, username: state.username }))
     },
     input(field: Field, value: unknown) {
       state[field] = cleanField(value, FIELD_MAX[field])

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { requireLogin } from '../../../mixins/useMember'
 import { platform } from '../../../platform'
-import { getAgentAreaInfo } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, errorText, guards } from '../../../utils/call'
 import { toast } from '../../../utils/toast'
 import type { AgentInfo } from '../../../utils/types'
@@ -22,7 +22,7 @@ export function createAgentAreaScreen() {
 
   async function load(): Promise<void> {
     try {
-      state.agentInfo = await call(getAgentAreaInfo(), guards.record)
+      state.agentInfo = await call(api.getAgentAreaInfo(), guards.record)
       state.failure = ''
     } catch (e) {
       state.failure = errorText(e)

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { couponIdFormat, type CouponBack } from '../../../mixins/CouponChoice'
-import { getCouponList } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, errorText, guards, isRecord } from '../../../utils/call'
 import { PDTTYPE } from '../../../utils/config'
 import { route } from '../../../utils/route'
@@ -55,7 +55,7 @@ export function createCouponScreen() {
       ...(order ? { couponCategoryIdStr: isEmpty(state.couponCategoryIdStr) ? '-1' : couponIdFormat(state.couponCategoryIdStr) } : {}),
     }
     try {
-      const list = (await call(getCouponList(req), guards.list)).filter(isCoupon)
+      const list = (await call(api.getCouponList(req), guards.list)).filter(isCoupon)
       const chosen = new Set(user.GET_usecouponid.filter((c) => c.coupon).map((c) => String(c.coupon!.id)))
       const marks = order && !isEmpty(state.couponCategoryIdStr)
       state.list = list.map((c) => ({ ...c, isSelected: marks && chosen.has(String(c.id)) }))

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../../../platform'
-import { getAppConfig } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { ApiError, NO_REPLY, call, errorText, guards } from '../../../utils/call'
 import { CUSTOMER_SERVICE_EMAIL, CUSTOMER_SERVICE_TEL, type ConfigKey } from '../../../utils/config'
 import { toast } from '../../../utils/toast'
@@ -13,7 +13,7 @@ export function createCustomerScreen() {
   /** The entry's value; '' for a refusal. A lost call throws: nothing further is asked then. */
   async function entry(key: ConfigKey): Promise<string> {
     try {
-      return text((await call(getAppConfig({ key }), guards.record)).typeVal)
+      return text((await call(api.getAppConfig({ key }), guards.record)).typeVal)
     } catch (e) {
       if (e instanceof ApiError && e.code === NO_REPLY) throw e
       return ''

@@ -3,7 +3,7 @@ import { requireLogin } from '../../../mixins/useMember'
 import { usePhotoUpload } from '../../../mixins/usePhotoUpload'
 import { useSubmit } from '../../../mixins/useSubmit'
 import { platform } from '../../../platform'
-import { uploadFeedbackInfo } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call } from '../../../utils/call'
 import { $msg, toast } from '../../../utils/toast'
 import type { FeedbackRequest } from '../../../utils/types'
@@ -44,7 +44,7 @@ export function createFeedbackScreen() {
       if (state.productId) form.productId = state.productId
       return submit({
         loading: '提交中...',
-        send: () => call(uploadFeedbackInfo(form), '错误'),
+        send: () => call(api.uploadFeedbackInfo(form), '错误'),
         holdAfterSuccess: true,
         done: () => {
           $msg('提交成功')

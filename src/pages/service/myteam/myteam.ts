@@ -3,7 +3,7 @@ import { memberReady } from '../../../mixins/useMember'
 import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { DEFAULT_AVATAR } from '../../../store/user'
-import { teamInfo } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, errorText, guards } from '../../../utils/call'
 import { fixed, isAmount } from '../../../utils/money'
 import { toast } from '../../../utils/toast'
@@ -39,11 +39,11 @@ export function createMyTeamScreen() {
 
   async function load(): Promise<void> {
     try {
-      const r = await call(teamInfo(), guards.record)
+      const r = await call(api.teamInfo(), guards.record)
       state.teamNum = Number(r.teamCount ?? 0) || 0
       state.totalPayAmount = fixed(amount(r.totalPayAmount), 2)
       state.yesterdayPayAmount = fixed(amount(r.yesterdayPayAmount), 2)
-      state.teams = Array.isArray(r.list) ? (r.list as TeamMember[]) : []
+      state.teams = Array.isArray(r.list) ? r.list : []
       state.failure = ''
     } catch (e) {
       // what was shown stays; a failure is not an empty team

@@ -4,7 +4,7 @@ import { useUserStore } from '../../../store'
 import { afterDeduct, useCouponChoice, type CouponBack } from '../../../mixins/CouponChoice'
 import { createPayState, loadPaySwitches, payMethods, usePay } from '../../../mixins/PayBehaviour'
 import { useMoneySubmit, type MoneySubmitOptions } from '../../../mixins/useMoneySubmit'
-import { carProductBuy, confirmOrderInfo, createOrderInfo, createPaymentInfo, getDefaultAddress, getOrderDetail, shopDetail } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, errorText, guards, isRecord } from '../../../utils/call'
 import { PDTTYPE, type ProductType } from '../../../utils/config'
 import { emitEvent } from '../../../utils/events'
@@ -90,7 +90,7 @@ export function createOrderDetailScreen() {
 
   async function refreshAddress(): Promise<void> {
     try {
-      state.addressInfo = await call(getDefaultAddress(), guards.record)
+      state.addressInfo = await call(api.getDefaultAddress(), guards.record)
     } catch {
       state.addressInfo = {}
     }
@@ -103,12 +103,12 @@ export function createOrderDetailScreen() {
     const id = state.detail.id
     try {
       if (state.detailType === 'product' && hasId(id) && state.agentFlag) {
-        const result = await call(shopDetail({ productId: id, productType: state.agentFlag }), guards.record)
-        state.detail = { ...state.detail, ...(result as OrderLine), id }
+        const result = await call(api.shopDetail({ productId: id, productType: state.agentFlag }), guards.record)
+        state.detail = { ...state.detail, ...result, id }
         state.carProducts = [state.detail]
       } else if (state.detailType === 'order' && hasId(id)) {
-        const result = await call(getOrderDetail({ orderId: id }), guards.record)
-        state.detail = { ...(result as OrderLine) }
+        const result = await call(api.getOrderDetail({ orderId: id }), guards.record)
+        state.detail = { ...result }
         state.carProducts = [state.detail, ...state.carProducts.slice(1)]
       }
       state.failure = ''
@@ -147,7 +147,8 @@ export function createOrderDetailScreen() {
       void getOrderDetailInfo()
     }
     if (showOnly) return
-    const start = res as PayStart
+    // the mini-program's request carries none of the payment's fields
+    const start: PayStart = 'item' in res ? {} : res
     switch (state.payType) {
       case 'bankcard':
         pay.awaitSms(start)
@@ -211,19 +212,19 @@ export function createOrderDetailScreen() {
       once: how.once,
       done: (r) => {
         how.placed?.()
-        return created(r as PayStart)
+        return created(r)
       },
     })
   }
 
   function normalOrder() {
     const couponId = coupons.couponIdOf(state.carProducts[0]?.id ?? state.detail.id)
-    return place(productOrderRequest(state, deliveryInfo(), couponId), { api: createOrderInfo, loading: '确认中...' })
+    return place(productOrderRequest(state, deliveryInfo(), couponId), { api: api.createOrderInfo, loading: '确认中...' })
   }
 
   function carOrder() {
     return place(cartOrderRequest(state, deliveryInfo(), coupons.couponIdOf), {
-      api: carProductBuy,
+      api: api.carProductBuy,
       loading: '确认中...',
       placed: () => emitEvent('carOrderSuccess'),
     })
@@ -231,7 +232,7 @@ export function createOrderDetailScreen() {
 
   function orderPayAct() {
     return place(payOrderRequest(state), {
-      api: createPaymentInfo,
+      api: api.createPaymentInfo,
       loading: '创建中...',
       // the order shows whether the payment went through
       reconcile: getOrderDetailInfo,
@@ -353,7 +354,7 @@ export function createOrderDetailScreen() {
       return receipt.submit({
         content: { orderId },
         loading: '确认中...',
-        send: (key) => call(confirmOrderInfo({ orderId }, key)),
+        send: (key) => call(api.confirmOrderInfo({ orderId }, key)),
         reconcile: getOrderDetailInfo,
         done: () => {
           $msg('已确认')

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '../../../platform'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
-import { getMyOrders } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { PDTTYPE } from '../../../utils/config'
 import { round2 } from '../../../utils/money'
 import { route } from '../../../utils/route'
@@ -43,7 +43,7 @@ export function createOrderListScreen() {
   const list = usePagedList({
     state,
     key: 'orders',
-    request: getMyOrders,
+    request: api.getMyOrders,
     filters: () => ({ orderStatus: state.orderStatus ?? undefined }),
   })
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { getAppConfig, orbPriceRecord } from '../../../utils/api'
-import { call, errorText, guards, isRecord } from '../../../utils/call'
+import { api } from '../../../utils/api'
+import { call, errorText, guards, recordItems } from '../../../utils/call'
 import { N } from '../../../utils/config'
 import { fixed, toNumber } from '../../../utils/money'
 import type { PriceRecord } from '../../../utils/types'
@@ -40,8 +40,8 @@ export function createPriceScreen() {
 
   async function loadRecords() {
     try {
-      const result = await call(orbPriceRecord(), guards.page)
-      const content = (result.content ?? []).filter(isRecord) as PriceRecord[]
+      const result = await call(api.orbPriceRecord(), guards.page)
+      const content = recordItems(result.content ?? [])
       state.records = content.map((r) => ({ ...r, settleDateTime: settleDate(r.settleDateTime, false) }))
       // one fresh record, so the chart draws once
       state.chartData = priceChart(content)
@@ -54,7 +54,7 @@ export function createPriceScreen() {
 
   async function loadPrice() {
     try {
-      const entry = await call(getAppConfig({ key: N.ORB_PRICE }), guards.record)
+      const entry = await call(api.getAppConfig({ key: N.ORB_PRICE }), guards.record)
       state.orbPrice = fixed(configNumber(entry.typeVal), 2)
     } catch { /* the price stays "0.00" */ }
   }

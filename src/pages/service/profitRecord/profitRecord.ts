@@ -2,7 +2,7 @@ import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { requireLogin } from '../../../mixins/useMember'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
-import { getAssetRecords } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import type { AssetRecord } from '../../../utils/types'
 
 export interface TradeType {
@@ -45,7 +45,7 @@ export function createProfitRecordScreen() {
   const list = usePagedList({
     state,
     key: 'records',
-    request: getAssetRecords,
+    request: api.getAssetRecords,
     // the four codes travel as repeated fields; an empty list is left out
     filters: () => ({ tradeTypeList: state.tradeTypeList.length ? [...state.tradeTypeList] : undefined }),
   })

@@ -3,7 +3,7 @@ import { memberReady } from '../../../mixins/useMember'
 import { usePhotoUpload } from '../../../mixins/usePhotoUpload'
 import { useSubmit } from '../../../mixins/useSubmit'
 import { platform } from '../../../platform'
-import { getVerifysInfo, uploadVerifyInfo } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, errorText, isRecord } from '../../../utils/call'
 import { cleanField } from '../../../components/account/fields'
 import { cardNumberText, checkIdCard } from '../../../utils/Regex'
@@ -40,7 +40,7 @@ export function createRealnameScreen() {
   async function load(): Promise<void> {
     let record: unknown
     try {
-      record = await call(getVerifysInfo())
+      record = await call(api.getVerifysInfo())
     } catch (e) {
       // the empty form and the button stay: a first request can still be made
       toast(errorText(e))
@@ -103,7 +103,7 @@ export function createRealnameScreen() {
       }
       return submit({
         loading: '提交中...',
-        send: () => call(uploadVerifyInfo(form), '错误'),
+        send: () => call(api.uploadVerifyInfo(form), '错误'),
         holdAfterSuccess: true,
         done: () => {
           $msg('提交成功')

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { requireLogin } from '../../../mixins/useMember'
 import { useSubmit } from '../../../mixins/useSubmit'
 import { platform } from '../../../platform'
-import { getUserProfitInfo, signInAction } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, errorText, guards } from '../../../utils/call'
 import { fixed, isAmount } from '../../../utils/money'
 import { route } from '../../../utils/route'
@@ -56,7 +56,7 @@ export function createRewardInfoScreen() {
 
   async function load(): Promise<void> {
     try {
-      const info = await call(getUserProfitInfo(), guards.record)
+      const info = await call(api.getUserProfitInfo(), guards.record)
       state.rewards = rewardCells(REWARDS, info)
       state.infos = rewardCells(POOL, info)
       state.signInFlag = info.signInFlag === true
@@ -82,7 +82,7 @@ export function createRewardInfoScreen() {
     signIn() {
       return submit({
         loading: '提交中...',
-        send: () => call(signInAction()),
+        send: () => call(api.signInAction()),
         done: () => {
           toast(SIGNED_TEXT)
           state.signInFlag = true

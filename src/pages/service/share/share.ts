@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { memberReady } from '../../../mixins/useMember'
 import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
-import { getShareInfo } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, errorText, guards } from '../../../utils/call'
 import { toast } from '../../../utils/toast'
 
@@ -48,7 +48,7 @@ export function createShareScreen() {
 
   async function load(): Promise<void> {
     try {
-      const info = await call(getShareInfo(), guards.record)
+      const info = await call(api.getShareInfo(), guards.record)
       state.shareLink = typeof info.shareUrl === 'string' ? info.shareUrl : ''
       state.shareImg = typeof info.shareImgUrl === 'string' ? info.shareImgUrl : ''
       state.failure = ''

@@ -9,7 +9,7 @@ import { isDownloadAddress, isForced, isNewerVersion } from '../../../components
 import type { LocationBehaviour, LocationState } from '../../../mixins/LocationMixin'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
 import { useUserStore } from '../../../store'
-import { boardHomeInfo, checkVersion, classify, getShopListWithIdOf_1Classify } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { PDTTYPE, type ProductType } from '../../../utils/config'
 import type { BoardNotice, ClassifyRequest, Id, Product, VersionInfo } from '../../../utils/types'
 import { getBoardId, getFristRemark, getIsOpenLocation, setBoardId, setFirstRemark } from '../../../utils/util'
@@ -55,7 +55,7 @@ export function createHomeScreen() {
   const list = usePagedList({
     state,
     key: 'productLists',
-    request: getShopListWithIdOf_1Classify,
+    request: api.getShopListWithIdOf_1Classify,
     filters: () => ({
       productType: state.productType,
       // no category: no field at all
@@ -74,7 +74,7 @@ export function createHomeScreen() {
 
   async function getClassify(): Promise<void> {
     try {
-      const segs = toSegLists(await call(classify({ ...state.classifyParams }), guards.list))
+      const segs = toSegLists(await call(api.classify({ ...state.classifyParams }), guards.list))
       if (segs.length === 0) return
       state.segLists = segs
       if (!segs.some((s) => sameId(s.id, state.productCategory1Id))) state.productCategory1Id = segs[0]!.id
@@ -91,7 +91,7 @@ export function createHomeScreen() {
 
   async function getBoard(): Promise<void> {
     try {
-      const board = await call(boardHomeInfo(), guards.record)
+      const board = await call(api.boardHomeInfo(), guards.record)
       // an empty record is no notice: it would show a blank popup on every start
       if (Object.keys(board).length === 0) return
       state.boardInfo = board
@@ -104,7 +104,7 @@ export function createHomeScreen() {
   async function getVersion(): Promise<void> {
     const running = platform.runtime.versionName()
     try {
-      const info: VersionInfo = await call(checkVersion({ platform: platform.device.platform() === 'IOS' ? 'IOS' : 'ANDROID' }), guards.record)
+      const info: VersionInfo = await call(api.checkVersion({ platform: platform.device.platform() === 'IOS' ? 'IOS' : 'ANDROID' }), guards.record)
       state.updateInfo = info
       if (isNewerVersion(info.versionName, running)) state.showUpdate = true
     } catch {

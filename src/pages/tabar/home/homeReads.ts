@@ -2,6 +2,7 @@
 // functions (homeStart.ts); the page's head script, written at build time, sends the first two of
 // them before the start-up script has arrived (the client takes those replies for its own reads).
 import { IMGTYPE } from '../../../../wire/codes.ts'
+import { contract } from '../../../../wire/contract.ts'
 
 export const HOME_PAGE_SIZE = 10
 export const GENERAL_CLASSIFY = { productGeneralFlag: 1 } as const
@@ -15,6 +16,6 @@ export const HOME_CAROUSELS = [IMGTYPE.HomeAgent, IMGTYPE.HomeLive, IMGTYPE.Home
  * that the screen's files are not queued behind them on a phone's few connections.
  */
 export const HOME_HEAD_READS: ReadonlyArray<readonly [path: string, data: object]> = [
-  ['/app/productCategory/findCategory1List', GENERAL_CLASSIFY],
-  ['/app/config/getBanner', { type: IMGTYPE.HomeAgent }],
+  [contract.classify.path, GENERAL_CLASSIFY],
+  [contract.getCarouselList.path, { type: IMGTYPE.HomeAgent }],
 ]

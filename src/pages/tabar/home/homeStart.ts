@@ -6,7 +6,7 @@
 // the strip began with last time together with the strip (it seldom changes); when the strip now
 // begins with another, the list of that one is asked for as well, and the screen takes it.
 import type { SegItem } from '../../../components/home/homeCategory'
-import { classify, getCarouselList, getShopListWithHotTag, getShopListWithIdOf_1Classify } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, guards, isRecord } from '../../../utils/call'
 import { IMGTYPE, PDTTYPE } from '../../../utils/config'
 import { isPictureAddress, pictureUrl } from '../../../utils/picture'
@@ -27,21 +27,21 @@ export function toSegLists(list: unknown[]): SegItem[] {
 
 export function startHomeReads(): Promise<void> {
   for (const type of HOME_CAROUSELS) {
-    getCarouselList({ type }, { keep: true }).then((reply) => {
+    api.getCarouselList({ type }, { keep: true }).then((reply) => {
       const list: unknown = reply.data.code === 200 ? reply.data.result : undefined
       const first = Array.isArray(list) ? list.find(isPictureAddress) : undefined
       if (type === IMGTYPE.HomeAgent && first) fetchPicture(pictureUrl(first))
     }, () => undefined)
   }
-  getShopListWithHotTag({ ...HOT_QUERY }, { keep: true }).catch(() => undefined)
+  api.getShopListWithHotTag({ ...HOT_QUERY }, { keep: true }).catch(() => undefined)
   const firstList = (id: Id | undefined) => {
-    void getShopListWithIdOf_1Classify({ productType: PDTTYPE.GENERAL, productCategory1Id: id, pageNo: 1, pageSize: HOME_PAGE_SIZE }, { keep: true }).catch(() => undefined)
+    void api.getShopListWithIdOf_1Classify({ productType: PDTTYPE.GENERAL, productCategory1Id: id, pageNo: 1, pageSize: HOME_PAGE_SIZE }, { keep: true }).catch(() => undefined)
   }
   const guess = getHomeCategory()
   if (guess !== undefined) firstList(guess)
   const strip = (async () => {
     try {
-      const segs = toSegLists(await call(classify({ ...GENERAL_CLASSIFY }, { keep: true }), guards.list))
+      const segs = toSegLists(await call(api.classify({ ...GENERAL_CLASSIFY }, { keep: true }), guards.list))
       const first = segs[0]?.id
       setHomeCategory(first)
       // an empty strip: the screen asks for the list without a category, and so does this

@@ -2,14 +2,15 @@ import { computed, reactive } from 'vue'
 import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { DEFAULT_AVATAR } from '../../../store/user'
-import { getAppConfig } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { call, guards } from '../../../utils/call'
-import { ACCTYPE, N, PDTTYPE, balanceDecimals, balanceField, findGrade, type AccountType } from '../../../utils/config'
+import { ACCTYPE, N, PDTTYPE, balanceDecimals, findGrade, type AccountType } from '../../../utils/config'
 import { fixed, isAmount } from '../../../utils/money'
 import { route } from '../../../utils/route'
 import { toast } from '../../../utils/toast'
 import type { UserInfo } from '../../../utils/types'
 import { isEmpty } from '../../../utils/util'
+import { balanceValue } from '../../asset/wallet'
 
 export const LOGIN_ROUTE = route('pages/login/logn/logn')
 export const SET_ROUTE = route('pages/me/set')
@@ -61,9 +62,8 @@ export interface BalanceCell {
 /** The four balances in the order shown; zeros while the record is empty. */
 export function balanceCells(info: UserInfo | null | undefined): BalanceCell[] {
   const accounts: AccountType[] = [ACCTYPE.G, ACCTYPE.R, ACCTYPE.C, ACCTYPE.D]
-  const record = (info ?? {}) as Record<string, unknown>
   return accounts.map((account) => {
-    const raw = record[balanceField(account.char)]
+    const raw = balanceValue(info, account.char)
     const amount = typeof raw === 'number' || typeof raw === 'string' ? raw : 0
     return { account, label: account.desc + account.coin, value: fixed(amount, balanceDecimals(account)) }
   })
@@ -120,7 +120,7 @@ export function createMeScreen() {
 
   async function loadOrbPrice(): Promise<void> {
     try {
-      const entry = await call(getAppConfig({ key: N.ORB_PRICE }), guards.record)
+      const entry = await call(api.getAppConfig({ key: N.ORB_PRICE }), guards.record)
       const value = entry.typeVal
       if ((typeof value === 'string' || typeof value === 'number') && isAmount(value)) state.orbPrice = fixed(value, 2)
     } catch {

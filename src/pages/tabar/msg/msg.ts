@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { openMessage } from '../../home/info/message'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
-import { getPageNotice } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import type { Message } from '../../../utils/types'
 
 /** Past this scroll the bar turns opaque. */
@@ -17,7 +17,7 @@ export function createMsgScreen() {
   const paged = usePagedList({
     state,
     key: 'list',
-    request: getPageNotice,
+    request: api.getPageNotice,
     filters: () => ({ logisticsFlag: state.logisticsFlag }),
   })
   const opaque = computed(() => state.scrollTop > OPAQUE_AFTER)

@@ -4,7 +4,7 @@ import { requireLogin } from '../../../mixins/useMember'
 import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
 import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
-import { getAgentAreaOrders } from '../../../utils/api'
+import { api } from '../../../utils/api'
 import { route } from '../../../utils/route'
 import type { Order, OrderStatus } from '../../../utils/types'
 import { agencyText, isEmptyAgent } from './components/chinaarea'
@@ -67,7 +67,7 @@ export function createShopScreen() {
   const list = usePagedList({
     state,
     key: 'records',
-    request: getAgentAreaOrders,
+    request: api.getAgentAreaOrders,
     filters: () => ({ orderStatus: state.orderStatus || undefined }),
   })
   const agent = computed(() => user.GET_agentinfo)
