@@ -17,13 +17,13 @@ export interface UserInfo {
   grade?: number
   gradeName?: string
   invitation?: string
-  realname?: RealNameStatus | string
+  realname?: RealNameStatus
   integralDynamic?: number
   integralLock?: number
   integralStatic?: number
   orb?: number
   contribution?: number
-  profitStatus?: ProfitStatus | string
+  profitStatus?: ProfitStatus
   profitCountdownTime?: string | number
   id?: Id
   /** masked: 3 digits, "****", the last 4 */
@@ -59,7 +59,7 @@ export interface VersionInfo {
   downLoadUrl?: string
   versionCode?: number
   /** the platform asked for */
-  platform?: DevicePlatform | string
+  platform?: DevicePlatform
 }
 
 export interface BoardNotice {
@@ -76,7 +76,7 @@ export interface Message {
   content?: string
   createDateTime?: string
   /** "TRUE" for a logistics message */
-  logisticsFlag?: LogisticsFlag | string
+  logisticsFlag?: LogisticsFlag
   /** on a message about a payment result: the payment it reports */
   paymentId?: Id
 }
@@ -127,7 +127,7 @@ export interface RealNameRecord {
   backUrl?: string
   /** the member's account name */
   id?: string
-  status?: AuditStatus | string
+  status?: AuditStatus
   remark?: string
 }
 
@@ -206,7 +206,7 @@ export interface CartItem {
 
 export interface Order {
   id: Id
-  orderStatus?: OrderStatus | string
+  orderStatus?: OrderStatus
   productType?: ProductType
   productId?: Id | null
   productName?: string
@@ -217,7 +217,7 @@ export interface Order {
   orderTotalAmount?: Amount
   totalSettleAmount?: Amount
   payAmount?: Amount
-  payType?: PayType | string
+  payType?: PayType
   userCouponId?: Id | null
   deductionAmount?: Amount
   deliveryInfo?: string
@@ -237,7 +237,7 @@ export interface UserCoupon {
   couponName?: string
   deductionAmount?: Amount
   couponCategoryId?: Id
-  couponStatus?: CouponStatus | string
+  couponStatus?: CouponStatus
   overTimeDate?: string
   usingDate?: string
   /** client only: already chosen for a line of the current purchase */
@@ -292,7 +292,7 @@ export interface Payee {
   payPhone?: string
   payIdentityNumber?: string
   payQrcode?: string
-  auditStatus?: AuditStatus | string
+  auditStatus?: AuditStatus
   remark?: string
 }
 
@@ -310,7 +310,7 @@ export interface Address {
 
 export interface AssetRecord {
   id?: Id
-  coin?: AccountCode | string
+  coin?: AccountCode
   tradeType?: string
   tradeTypeDesc?: string
   /** signed: positive credit, otherwise debit */
@@ -338,7 +338,7 @@ export interface WithdrawalRecord {
   address?: string
   fromAmount?: Amount
   feeAmount?: Amount
-  auditStatus?: AuditStatus | string
+  auditStatus?: AuditStatus
   rate?: Amount
   toAmount?: Amount
   createDateTime?: string
@@ -349,7 +349,7 @@ export interface TransferRecord {
   id?: Id
   accountId?: string
   toAccountId?: string
-  coin?: AccountCode | string
+  coin?: AccountCode
   /** amount sent; `integralReal` is what arrived */
   amount?: Amount
   integralReal?: Amount

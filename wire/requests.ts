@@ -176,7 +176,7 @@ export interface CardSmsConfirmRequest {
   smsCode: string
 }
 export interface CouponListRequest {
-  couponStatus?: CouponStatus | string
+  couponStatus?: CouponStatus
   /** category ids joined by ","; "-1" when the line has none */
   couponCategoryIdStr?: string
 }

@@ -8,7 +8,7 @@ import { waitText } from '../throttle.ts'
 import { ApiError, CODE, DIGEST, PHONE, USERNAME, bad, displayUrl, fmt, maskPhone, notFound, rule } from '../util.ts'
 import { contract } from '../../wire/contract.ts'
 import { field } from '../fields.ts'
-import type { RealNameStatus, ShareInfo, UserInfo } from '../../wire/index.ts'
+import type { ProfitStatus, RealNameStatus, ShareInfo, UserInfo } from '../../wire/index.ts'
 
 interface MemberRow {
   id: number
@@ -23,7 +23,7 @@ interface MemberRow {
   dp_static: number
   orb: number
   contribution: number
-  profit_status: string
+  profit_status: ProfitStatus
   profit_countdown: string
   created: string
   activated: string | null

@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts'
 import { contract } from '../../wire/contract.ts'
 import { field } from '../fields.ts'
 import { bad, notFound } from '../util.ts'
-import type { AppConfigEntry, VersionInfo } from '../../wire/index.ts'
+import type { AppConfigEntry, DevicePlatform, VersionInfo } from '../../wire/index.ts'
 
 /** configuration entries, pictures and the app version */
 export function configRoutes(ctx: Ctx): void {
@@ -23,8 +23,9 @@ export function configRoutes(ctx: Ctx): void {
 
   const versionOf = db.prepare<[string], { version_name: string; version_code: number; content: string; force: number; url: string }>('SELECT * FROM versions WHERE platform = ?')
   handle(contract.checkVersion, { platform: field.optText(10) }, ({ input }): VersionInfo | null => {
-    const platform = (input.platform ?? 'ANDROID').toUpperCase()
-    const v = versionOf.get(platform === 'IOS' ? 'IOS' : 'ANDROID')
+    // any platform but iOS is served the Android version, and named so
+    const platform: DevicePlatform = (input.platform ?? 'ANDROID').toUpperCase() === 'IOS' ? 'IOS' : 'ANDROID'
+    const v = versionOf.get(platform)
     if (!v) return null
     return { versionName: v.version_name, versionCode: v.version_code, content: v.content, force: v.force === 1, downLoadUrl: v.url, platform }
   })

@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts'
+import type { CouponStatus } from '../../wire/index.ts'
 import { COUPON_STATUSES, isCode, type UserCoupon } from '../../wire/index.ts'
 import { contract } from '../../wire/contract.ts'
 import { field } from '../fields.ts'
@@ -22,7 +23,7 @@ export function couponRoutes(ctx: Ctx): void {
     name: string
     category_id: number
     deduction: number
-    state: string
+    state: CouponStatus
     over_time_ms: number
     using_date: string | null
   }

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import type { OrderStatus, AuditStatus } from '../../wire/index.ts'
 import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { move } from '../ledger.ts'
@@ -97,7 +98,7 @@ export function memberRoutes(ctx: Ctx): void {
 
   interface AgentOrderRow {
     id: number
-    status: string
+    status: OrderStatus
     created: string
     pay_amount: number
     total_amount: number
@@ -146,7 +147,7 @@ export function memberRoutes(ctx: Ctx): void {
 
   handle(contract.getVerifysInfo, {}, ({ me }): RealNameRecord | null => {
     const r = db
-      .prepare<[number], { realname: string; card_number: string; front_url: string; back_url: string; status: string; remark: string }>('SELECT * FROM realnames WHERE member_id = ?')
+      .prepare<[number], { realname: string; card_number: string; front_url: string; back_url: string; status: AuditStatus; remark: string }>('SELECT * FROM realnames WHERE member_id = ?')
       .get(me().id)
     if (!r) return null
     return { id: me().username, realname: r.realname, cardNumber: r.card_number, frontUrl: uploads.link(r.front_url), backUrl: uploads.link(r.back_url), status: r.status, remark: r.remark }

@@ -2,7 +2,7 @@ import type { Call, Ctx } from '../context.ts'
 import { contract } from '../../wire/contract.ts'
 import { field, paging, type Checked } from '../fields.ts'
 import { bad, countCap, countUpTo, page, paged } from '../util.ts'
-import type { BoardNotice, Message, PageResult } from '../../wire/index.ts'
+import type { BoardNotice, LogisticsFlag, Message, PageResult } from '../../wire/index.ts'
 
 export function noticeRoutes(ctx: Ctx): void {
   const { db, handle } = ctx
@@ -17,7 +17,7 @@ export function noticeRoutes(ctx: Ctx): void {
   const homeNotices = (input: Checked<typeof paging>): Message[] => {
     const p = page(input)
     return db
-      .prepare<[number, number], { id: number; title: string; content: string; logistics_flag: string; created: string }>(
+      .prepare<[number, number], { id: number; title: string; content: string; logistics_flag: LogisticsFlag; created: string }>(
         "SELECT id, title, content, logistics_flag, created FROM notices WHERE kind = 'home' ORDER BY id DESC LIMIT ? OFFSET ?",
       )
       .all(p.pageSize, p.offset)
@@ -41,7 +41,7 @@ export function noticeRoutes(ctx: Ctx): void {
     const cap = countCap(p)
     const total = countUpTo(db, both(cap), args, cap)
     const rows = db
-      .prepare<unknown[], { id: number; title: string; content: string; logistics_flag: string; payment_id: string | null; created: string }>(
+      .prepare<unknown[], { id: number; title: string; content: string; logistics_flag: LogisticsFlag; payment_id: string | null; created: string }>(
         `SELECT id, title, content, logistics_flag, payment_id, created FROM notices WHERE id IN (${both(p.offset + p.pageSize)}) ORDER BY id DESC LIMIT ? OFFSET ?`,
       )
       .all(...args, p.pageSize, p.offset)

@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import type { Member } from '../auth.ts'
 import { PAY_TYPES, cardByToken, startPayment, type PayStart, type PayType } from '../payments.ts'
-import { ORDER_STATUSES, isCode, type Order, type PageResult } from '../../wire/index.ts'
+import { ORDER_STATUSES, isCode, type Order, type OrderStatus, type PageResult } from '../../wire/index.ts'
 import { bad, conflict, countCap, countUpTo, fmt, notFound, page, paged, rule } from '../util.ts'
 import { checkSpecInfo, findProduct, productType, type ProductRow, type ProductType } from './catalogue.ts'
 import { CART_SELECT, quantity, quantityField, type CartRow } from './cart.ts'
@@ -24,11 +24,11 @@ interface OrderRow {
   total_amount: number
   settle_amount: number
   pay_amount: number
-  pay_type: string
+  pay_type: PayType
   user_coupon_id: number | null
   deduction: number
   delivery_info: string
-  status: string
+  status: OrderStatus
   pay_over_ms: number
   created: string
   pay_time: string | null

@@ -1,6 +1,6 @@
 import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
-import type { Payee } from '../../wire/index.ts'
+import type { AuditStatus, Payee } from '../../wire/index.ts'
 import { contract } from '../../wire/contract.ts'
 import { field } from '../fields.ts'
 import { PHONE, bad, conflict, displayUrl, fmt, str } from '../util.ts'
@@ -19,7 +19,7 @@ export function payeeRoutes(ctx: Ctx): void {
     pay_phone: string
     pay_identity: string
     pay_qrcode: string
-    audit_status: string
+    audit_status: AuditStatus
     remark: string
   }
 

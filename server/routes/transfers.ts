@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { cfg, coin, decimalsOf, move } from '../ledger.ts'
 import { bad, countCap, countUpTo, fmt, maskPhone, notFound, page, paged, parseAmount, rule } from '../util.ts'
-import type { PageResult, TransferReceiver, TransferRecord } from '../../wire/index.ts'
+import type { AccountCode, PageResult, TransferReceiver, TransferRecord } from '../../wire/index.ts'
 import { contract } from '../../wire/contract.ts'
 import { field, paging } from '../fields.ts'
 import { configAmount, transferBooking } from './wallet.ts'
@@ -60,7 +60,7 @@ export function transferRoutes(ctx: Ctx): void {
     id: number
     from_username: string
     to_username: string
-    coin: string
+    coin: AccountCode
     amount: number
     real_amount: number
     fee: number

@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts'
 import type { DB } from '../db.ts'
 import { cfg, coin, decimalsOf } from '../ledger.ts'
 import { DP, ORB, bad, configUnits, countCap, countUpTo, page, paged } from '../util.ts'
-import type { AssetRecord, PageResult } from '../../wire/index.ts'
+import type { AccountCode, AssetRecord, PageResult } from '../../wire/index.ts'
 import { contract } from '../../wire/contract.ts'
 import { field, paging } from '../fields.ts'
 import { exchangeArrival, fromUnits, rechargePoints, toUnits, transferArrival, transferFee, withdrawalArrival, withdrawalFee } from '../../wire/money.ts'
@@ -41,7 +41,7 @@ export function walletRoutes(ctx: Ctx): void {
 
   interface AssetRow {
     id: number
-    coin: string
+    coin: AccountCode
     trade_type: string
     trade_type_desc: string
     usable: number

@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts'
 import { Reply } from '../context.ts'
 import { cfg, move, yuan } from '../ledger.ts'
 import { DP, bad, countCap, countUpTo, fmt, page, paged, parseAmount, rule } from '../util.ts'
-import type { PageResult, WithdrawalRecord, WithdrawConfig } from '../../wire/index.ts'
+import type { AuditStatus, PageResult, WithdrawalRecord, WithdrawConfig } from '../../wire/index.ts'
 import { contract } from '../../wire/contract.ts'
 import { field, paging } from '../fields.ts'
 import { configAmount, withdrawalBooking } from './wallet.ts'
@@ -67,7 +67,7 @@ export function withdrawalRoutes(ctx: Ctx): void {
     fee: number
     rate: string
     to_amount: number
-    audit_status: string
+    audit_status: AuditStatus
     remark: string
     created: string
   }

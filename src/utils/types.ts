@@ -22,5 +22,6 @@ export interface CouponChoice {
 export interface AccountEntry {
   char: AccountCode
   desc: string
-  coin: 'DP' | 'ORB' | string
+  /** empty when the entry did not name it */
+  coin: 'DP' | 'ORB' | ''
 }

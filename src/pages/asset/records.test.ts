@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import type { AuditStatus } from '../../../wire/codes'
 import {
   auditText, payeeTypeText, rechargeRows, transferView, usableView, withdrawalRows, withdrawalTabRows,
 } from './records'
@@ -44,7 +45,8 @@ describe('record texts', () => {
   })
 
   it('a withdrawal shows its refusal only when there is one', () => {
-    const w = { type: 3, fromAmount: 500, feeAmount: 25, auditStatus: 'other', rate: 1, toAmount: 475, createDateTime: 't', remark: '' }
+    // a status the client does not know yet
+    const w = { type: 3, fromAmount: 500, feeAmount: 25, auditStatus: 'other' as AuditStatus, rate: 1, toAmount: 475, createDateTime: 't', remark: '' }
     expect(pairs(withdrawalRows(w))).toEqual([
       ['提现方式', '银行卡'], ['数量', '500 DP'], ['手续费', '25 DP'], ['状态', ''], ['汇率', '1RMB = 1DP'],
       ['RMB数量', '475'], ['提现时间', 't'],

@@ -29,7 +29,7 @@ export function parseAccount(text: string | undefined): AccountEntry | null {
   // an account the service does not know opens no screen
   const char = typeof r?.char === 'string' ? r.char : undefined
   if (!r || !isCode(ACCOUNT_CODES, char)) return null
-  return { char, desc: typeof r.desc === 'string' ? r.desc : '', coin: typeof r.coin === 'string' ? r.coin : '' }
+  return { char, desc: typeof r.desc === 'string' ? r.desc : '', coin: r.coin === 'DP' || r.coin === 'ORB' ? r.coin : '' }
 }
 
 /** 3 for the ORB account, 2 for the DP accounts. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { Payee } from '../../../utils/types'
 import { resetSavedCountdown } from '../../../components/codeButton/countdown'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { cardForRoute, cardTail } from '../cards'
@@ -162,7 +163,7 @@ describe('payee', () => {
     [{ auditStatus: 'passed', remark: '' }, { status: 'passed', reason: '审核通过', look: 'success' }],
     [{ auditStatus: 'rejected', remark: '身份证号与姓名不符' }, { status: 'rejected', reason: '身份证号与姓名不符', look: 'error' }],
     [{}, null],
-  ])('audit %o', (payee, notice) => {
+  ] satisfies Array<[Pick<Payee, 'auditStatus' | 'remark'>, unknown]>)('audit %o', (payee, notice) => {
     expect(auditNotice(payee)).toEqual(notice)
   })
 

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { CouponStatus, UserCoupon } from '../../../utils/types'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { couponButton, couponTime, createCouponScreen } from './coupon'
@@ -55,8 +56,9 @@ describe('coupon screen', () => {
   it.each([
     [{ id: 1, couponStatus: 'USED', usingDate: '2026-01-02 08:03:00' }, '已使用', true, '使用时间  2026.01.02 08:03'],
     [{ id: 1, couponStatus: 'OVER_TIME', overTimeDate: '2025-12-31 23:59:59' }, '已过期', true, '到期时间  2025.12.31 23:59'],
-    [{ id: 1, couponStatus: 'FROZEN' }, '', false, '到期时间  -'],
-  ])('%j shows %s', (c, text, grey, time) => {
+    // a status the client does not know yet
+    [{ id: 1, couponStatus: 'FROZEN' as CouponStatus }, '', false, '到期时间  -'],
+  ] satisfies Array<[UserCoupon, string, boolean, string]>)('%j shows %s', (c, text, grey, time) => {
     expect([couponButton(c).text, couponButton(c).grey, couponTime(c)]).toEqual([text, grey, time])
   })
 

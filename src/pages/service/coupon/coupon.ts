@@ -4,9 +4,10 @@ import { useUserStore } from '../../../store'
 import { couponIdFormat, type CouponBack } from '../../../mixins/CouponChoice'
 import { api } from '../../../utils/api'
 import { call, errorText, guards, isRecord } from '../../../utils/call'
-import { PDTTYPE } from '../../../utils/config'
+import { PDTTYPE, isCode } from '../../../utils/config'
+import { COUPON_STATUSES } from '../../../../wire/codes'
 import { route } from '../../../utils/route'
-import type { CouponListRequest, UserCoupon } from '../../../utils/types'
+import type { CouponListRequest, CouponStatus, UserCoupon } from '../../../utils/types'
 import { isEmpty } from '../../../utils/util'
 import { couponDate } from '../../../components/order/orderRules'
 
@@ -36,7 +37,7 @@ const isCoupon = (v: unknown): v is UserCoupon => isRecord(v) && (typeof v.id ==
 export function createCouponScreen() {
   const user = useUserStore()
   const state = reactive({
-    couponStatus: '',
+    couponStatus: '' as CouponStatus | '',
     couponCategoryIdStr: '',
     type: 'Coupon' as 'Coupon' | 'Order' | string,
     shopId: '',
@@ -51,7 +52,7 @@ export function createCouponScreen() {
   async function getCoupons(): Promise<void> {
     const order = state.type === 'Order'
     const req: CouponListRequest = {
-      ...(isEmpty(state.couponStatus) ? {} : { couponStatus: state.couponStatus }),
+      ...(state.couponStatus === '' ? {} : { couponStatus: state.couponStatus }),
       ...(order ? { couponCategoryIdStr: isEmpty(state.couponCategoryIdStr) ? '-1' : couponIdFormat(state.couponCategoryIdStr) } : {}),
     }
     try {
@@ -75,7 +76,8 @@ export function createCouponScreen() {
     getCoupons,
 
     onLoad(query: Record<string, string>) {
-      state.couponStatus = isEmpty(query.couponStatus) ? '' : String(query.couponStatus)
+      // a status the service does not name asks for all of the member's coupons
+      state.couponStatus = isCode(COUPON_STATUSES, query.couponStatus) ? query.couponStatus : ''
       state.couponCategoryIdStr = isEmpty(query.couponCategoryIdStr) ? '' : String(query.couponCategoryIdStr)
       state.type = query.type === 'Order' ? 'Order' : 'Coupon'
       state.shopId = query.id ?? ''

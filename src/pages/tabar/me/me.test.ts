@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import type { RealNameStatus } from '../../../../wire/codes'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
@@ -76,7 +77,7 @@ describe('me tab header', () => {
     ['authenticated', '已认证', false],
     ['authentication', '', true],
     ['certified', '', true],
-  ])('the verification entry for "%s"', (realname, text, opens) => {
+  ] satisfies Array<[RealNameStatus, string, boolean]>)('the verification entry for "%s"', (realname, text, opens) => {
     const user = useUserStore()
     user.SET_TOKEN('tok')
     user.SET_USERINFO({ realname })
