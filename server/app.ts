@@ -3,7 +3,6 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
-import { createHash } from 'node:crypto'
 import { openDb, type DB } from './db.ts'
 import { Sms, Tokens } from './auth.ts'
 import { Throttle } from './throttle.ts'
@@ -18,9 +17,9 @@ import { DEFAULT_SETTINGS, Reply } from './context.ts'
 import { Faults } from './faults.ts'
 import { testRoutes } from './testRoutes.ts'
 import { serveClient } from './client.ts'
-import { KEY_TTL_MS, sweep } from './lifecycle.ts'
+import { sweep } from './lifecycle.ts'
+import { IDEMPOTENCY_KEY, keyedRunner } from './keyed.ts'
 import { idCodec } from './ids.ts'
-import { KEY_IN_USE } from '../wire/codes.ts'
 import { accountRoutes } from './routes/account.ts'
 import { configRoutes } from './routes/config.ts'
 import { noticeRoutes } from './routes/notices.ts'
@@ -64,19 +63,6 @@ declare module 'fastify' {
 }
 
 const API_PREFIX = '/core'
-
-const IDEMPOTENCY_KEY = /^[A-Za-z0-9_-]{8,100}$/
-
-/** the request's fields with every record's names sorted, so the order they came in does not count */
-function canonical(v: unknown): string {
-  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`
-  if (v !== null && typeof v === 'object') {
-    const r = v as Record<string, unknown>
-    const names = Object.keys(r).filter((k) => r[k] !== undefined).sort()
-    return `{${names.map((k) => `${JSON.stringify(k)}:${canonical(r[k])}`).join(',')}}`
-  }
-  return JSON.stringify(v) ?? 'null'
-}
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings }
@@ -141,64 +127,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return failure(code, message)
   }
 
-  // keys whose first request is still running (only a handler that awaits leaves one here)
-  const running = new Set<string>()
-  const findKey = db.prepare('SELECT route, fingerprint, envelope FROM idempotency_keys WHERE member_id = ? AND key = ? AND created_ms > ?')
-  const dropExpiredKey = db.prepare('DELETE FROM idempotency_keys WHERE member_id = ? AND key = ? AND created_ms <= ?')
-  // a second run under a key only adds to its count and keeps the first reply
-  const keepKey = db.prepare(
-    `INSERT INTO idempotency_keys (member_id, key, route, fingerprint, envelope, created_ms, bookings) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (member_id, key) DO UPDATE SET bookings = bookings + excluded.bookings`,
-  )
-
-  /**
-   * Runs a member's POST under an Idempotency-Key: a repeat gets the first reply and books nothing.
-   * A synchronous handler's writes and its kept reply share one transaction.
-   */
-  const runKeyed = async (path: string, handler: Handler, call: Call, member: NonNullable<Call['member']>, key: string, reply: FastifyReply) => {
-    const slot = `${member.id}:${key}`
-    if (running.has(slot)) return failure(KEY_IN_USE, '上一次提交仍在处理中，请稍后查看结果')
-    const fingerprint = createHash('sha256').update(canonical(call.raw)).digest('hex')
-    const since = now() - KEY_TTL_MS
-    dropExpiredKey.run(member.id, key, since)
-    const kept = findKey.get(member.id, key, since) as { route: string; fingerprint: string; envelope: string } | undefined
-    if (kept) {
-      if (kept.route !== path || kept.fingerprint !== fingerprint) return failure(CODE.CONFLICT, '该请求标识已用于其他内容，请修改后重新提交')
-      void reply.type('application/json').header('Idempotent-Replayed', 'true')
-      return kept.envelope
-    }
-    // an unexpected error and a lapsed sign-in are not answers: a retry runs again
-    const keep = (envelope: Envelope): string => {
-      const text = JSON.stringify(envelope)
-      if (envelope.code !== CODE.FAIL && envelope.code !== CODE.TOKEN) {
-        keepKey.run(member.id, key, path, fingerprint, text, now(), envelope.code === CODE.OK ? 1 : 0)
-      }
-      return text
-    }
-    running.add(slot)
-    try {
-      let pending: PromiseLike<unknown> | undefined
-      const done = db.transaction((): string | undefined => {
-        let out: unknown
-        try {
-          out = handler(call)
-        } catch (err) {
-          // what the handler wrote before refusing stays, as without a key
-          return keep(thrownEnvelope(err))
-        }
-        if (out !== null && typeof out === 'object' && typeof (out as PromiseLike<unknown>).then === 'function') {
-          pending = out as PromiseLike<unknown>
-          return undefined
-        }
-        return keep(envelopeOf(out))
-      })()
-      const text = done ?? (await Promise.resolve(pending).then((out) => keep(envelopeOf(out)), (err: unknown) => keep(thrownEnvelope(err))))
-      void reply.type('application/json')
-      return text
-    } finally {
-      running.delete(slot)
-    }
-  }
+  const runKeyed = keyedRunner({ db, now, envelopeOf, thrownEnvelope })
 
   let lastSweep = 0
   const ctx: Ctx = {
