@@ -3,7 +3,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, ref, type Ref } from 'vue'
-import { ScreenContextKey, createNavigator, type Navigator, type StackEntry } from '../platform/navigator'
+import { ScreenContextKey, createNavigator, type Navigator, type StackEntry } from '../navigator/navigator'
 import { createWebHistory } from '../platform/web/history'
 import { flushPromises } from '../platform/testing'
 import type { RouteDef } from '../platform/types'

@@ -1,7 +1,7 @@
 // Every popup of the client goes through here: while it is open and its screen is on top, the
 // browser's back closes it and the screen stays. Vant's own close on back is turned off, since it
 // closes on any move in history, also on a covered screen and on the screen's own back.
-import { holdWhileOnTop } from '../platform/navigator'
+import { holdWhileOnTop } from '../navigator/navigator'
 import { holdPopup } from '../platform/web/ui'
 
 /** bind on the Vant popup, dialog or sheet (`v-bind`): back is this rule's */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { route } from './route'
-import { useScreen } from '../platform/navigator'
+import { useScreen } from '../navigator/navigator'
 
 describe('route', () => {
   it.each([

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createWebHistory } from './history'
-import { createNavigator, type ScreenHooks } from '../navigator'
+import { createNavigator, type ScreenHooks } from '../../navigator/navigator'
 import type { RouteDef } from '../types'
 import { flushPromises } from '../testing'
 

@@ -1,6 +1,6 @@
 import type { LocationService, Platform } from '../types'
 import { createWebMedia } from './media'
-import type { Navigator } from '../navigator'
+import type { Navigator } from '../../navigator/navigator'
 import { createWebUi } from './ui'
 import { createWebStorage } from './storage'
 import { createWebTransport } from './transport'

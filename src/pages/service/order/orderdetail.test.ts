@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { moneyRetry } from '../../../mixins/useMoneySubmit'
-import { parseUrl } from '../../../platform/navigator'
+import { parseUrl } from '../../../navigator/navigator'
 import { createOrderDetailScreen } from './orderdetail'
 
 const DETAIL = '/app/product/findByProductId'

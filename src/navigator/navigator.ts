@@ -2,8 +2,8 @@
 // instance; tab screens are created once and live for the whole run. The browser history is kept
 // in step through a HistoryAdapter so that back, reload and shared links work.
 import { inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type Component, type InjectionKey, type Ref } from 'vue'
-import type { NavigatorService, PageInstance, RouteDef } from './types'
-import { platform } from './index'
+import type { NavigatorService, PageInstance, RouteDef } from '../platform/types'
+import { platform } from '../platform/index'
 
 /** A screen's lifecycle; written as properties so that a hook of the wrong type fails the type check. */
 export interface ScreenHooks {

@@ -2,8 +2,8 @@ import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ScreenContextKey, createNavigator, parseUrl, useBackClosable, type HistoryAdapter, type Navigator, type ScreenHooks, type StackEntry } from './navigator'
-import type { RouteDef } from './types'
-import { flushPromises } from './testing'
+import type { RouteDef } from '../platform/types'
+import { flushPromises } from '../platform/testing'
 
 const Blank = defineComponent({ render: () => null })
 const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({
