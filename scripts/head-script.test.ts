@@ -1,17 +1,22 @@
 // The head script asks for the opened screen's files, and sends its first reads exactly as the client
 // would, so that the client's identical requests take their replies.
 import { readFileSync } from 'node:fs'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform } from '../src/platform/testing'
 import { HOME_HEAD_READS } from '../src/pages/tabar/home/homeReads'
 import { startHomeReads } from '../src/pages/tabar/home/homeStart'
 import { server } from '../src/utils/config'
 import { setToken } from '../src/utils/util'
-import { headScript } from './head-script'
+import { compileHead, headScript } from './head-script'
 
 type W = Window & { tavimoHeadReads?: Array<{ url: string; method: string; headers: Array<[string, string]>; body: string }>; tavimoPreload?: (r: string) => void }
 const HOME = 'pages/tabar/home/home'
 const files = { [HOME]: ['assets/h.js', 'assets/h.css', 'assets/common.js'], 'pages/tabar/me/me': ['assets/me.js', 'assets/common.js'] }
+
+let program = ''
+beforeAll(async () => {
+  program = await compileHead()
+}, 60_000)
 
 function run(hash: string, token: string | null) {
   const sent: Array<{ url: string; init: RequestInit }> = []
@@ -22,7 +27,7 @@ function run(hash: string, token: string | null) {
   window.location.hash = hash
   localStorage.clear()
   if (token !== null) localStorage.setItem('User-Token', token)
-  new Function(headScript({ files, reads: { [HOME]: HOME_HEAD_READS }, base: server.prodURL }))()
+  new Function(headScript(program, { files, reads: { [HOME]: HOME_HEAD_READS }, base: server.prodURL }))()
   return sent
 }
 /** the page's own shell, as index.html holds it */

@@ -1,17 +1,11 @@
-// The small script in the page's head, written at build time. It runs as soon as it arrives, before the
-// start-up script: it asks for the files of the screen opened from the address bar (and later for
-// those of each screen about to open, `tavimoPreload`), and sends that screen's first reads, whose
-// replies the client's transport takes for its own identical requests (`tavimoHeadReads`).
-// A start that the service worker answers has every file at hand and the start-up script right behind:
-// the script then leaves both to the client, whose start asks for them without the head's cost on the
-// phone's main thread (each request started there costs it a few milliseconds).
-// It also shows the shell's hidden name and label, one per task after the first paint (see index.html),
-// at every start: each opens a font face, and one task apiece keeps each task short.
-// When the start-up script cannot be fetched, the shell says so and offers a reload instead of
-// loading for ever.
+// The page's head script (scripts/head/head.ts), compiled by Vite and given the build's data: the
+// files of each screen and the first reads of the home tab, sent exactly as the client would send them.
 // A file, not an inline script, so the page runs under a policy of scripts from its own origin.
+import { resolve } from 'node:path'
+import { build, type Rollup } from 'vite'
 import { NETWORK_FAILED } from '../src/utils/call.ts'
 import { TOKEN_HEADER, TOKEN_KEY, encodeFields, tokenPostHeaders } from '../src/utils/form.ts'
+import type { HeadData } from './head/head.ts'
 
 export interface HeadScriptInput {
   /** the files of each screen, by route */
@@ -22,7 +16,29 @@ export interface HeadScriptInput {
   base: string
 }
 
-export function headScript({ files, reads, base }: HeadScriptInput): string {
+let compiled: Promise<string> | undefined
+
+/** The head program as one minified script that defines `tavimoHead`; compiled once per process. */
+export function compileHead(): Promise<string> {
+  compiled ??= build({
+    configFile: false,
+    root: resolve(import.meta.dirname, 'head'),
+    logLevel: 'silent',
+    build: {
+      write: false,
+      minify: true,
+      // as the client's own files
+      target: 'es2020',
+      lib: { entry: resolve(import.meta.dirname, 'head/head.ts'), formats: ['iife'], name: 'tavimoHead' },
+    },
+  }).then((out) => {
+    const first = (Array.isArray(out) ? out[0] : out) as Rollup.RollupOutput
+    return first.output[0].code
+  })
+  return compiled
+}
+
+export function headScript(program: string, { files, reads, base }: HeadScriptInput): string {
   // the files as a table and each screen as indexes into it: most screens share the same few files,
   // and the script is parsed on the phone's main thread before the start-up script
   const table: string[] = []
@@ -33,15 +49,16 @@ export function headScript({ files, reads, base }: HeadScriptInput): string {
     if (!index.has(f)) index.set(f, table.push(f) - 1)
     return index.get(f)!
   }
-  const screens = Object.fromEntries(Object.entries(files).map(([route, list]) => [route, list.map(at)]))
-  const sent = Object.fromEntries(Object.entries(reads).map(([route, list]) => [route, list.map(([path, data]) => [path, encodeFields(data)])]))
-  const data = JSON.stringify({ f: table, m: screens, q: sent, b: base.replace(/\/+$/, ''), h: tokenPostHeaders(''), k: TOKEN_KEY, t: TOKEN_HEADER, x: NETWORK_FAILED })
-  // crossorigin as the loader asks for the same files, so the browser reuses what was preloaded
-  return `(function(){var c=${data},d={};
-function p(r){(c.m[r]||[]).forEach(function(i){var f=c.f[i];if(d[f])return;d[f]=1;var l=document.createElement('link');if(/\\.css$/.test(f)){l.rel='preload';l.as='style'}else{l.rel='modulepreload'}l.crossOrigin='';l.href='./assets/'+f;document.head.appendChild(l)})}
-function s(r){var l=c.q[r];if(!l)return;try{var t=localStorage.getItem(c.k)||'',h=c.h.map(function(x){return[x[0],x[0]===c.t?t:x[1]]});window.tavimoHeadReads=l.map(function(x){var u=c.b+x[0],f=fetch(u,{method:'POST',headers:h,body:x[1]});f.catch(function(){});return{url:u,method:'POST',headers:h,body:x[1],reply:f}})}catch(e){}}
-function w(){var l=document.querySelectorAll('.tv-shell [hidden]'),i=0;function n(){var e=l[i++];if(!e)return;e.hidden=false;setTimeout(n)}requestAnimationFrame(function(){setTimeout(n)})}
-function e(){document.addEventListener('error',function(v){var t=v.target,l=document.querySelector('.tv-shell__text');if(!l||!t||t.tagName!=='SCRIPT'||document.querySelector('.tv-shell__retry'))return;var s=document.querySelector('.tv-shell .tv-spinner');if(s)s.remove();l.textContent=c.x;l.hidden=false;l.removeAttribute('aria-hidden');l.setAttribute('role','alert');var b=document.createElement('button');b.type='button';b.className='tv-shell__retry';b.textContent='重新加载';b.onclick=function(){location.reload()};l.parentNode.appendChild(b)},true)}
-w();e();window.tavimoPreload=p;if(navigator.serviceWorker&&navigator.serviceWorker.controller)return;var r=location.hash.replace(/^#\\/?/,'').split('?')[0];s(r);p(r)})()
-`
+  const data: HeadData = {
+    f: table,
+    m: Object.fromEntries(Object.entries(files).map(([route, list]) => [route, list.map(at)])),
+    q: Object.fromEntries(Object.entries(reads).map(([route, list]) => [route, list.map(([path, fields]): [string, string] => [path, encodeFields(fields)])])),
+    b: base.replace(/\/+$/, ''),
+    h: tokenPostHeaders(''),
+    k: TOKEN_KEY,
+    t: TOKEN_HEADER,
+    x: NETWORK_FAILED,
+  }
+  // the program's name stays inside the wrapper
+  return `(function(){${program}\ntavimoHead.runHead(${JSON.stringify(data)})})()\n`
 }

@@ -1,8 +1,8 @@
 // Build step: the head script, which asks for the opened screen's files and first reads.
 import type { Plugin, Rollup } from 'vite'
-import { headScript } from '../head-script.ts'
+import { compileHead, headScript } from '../head-script.ts'
 import { HOME_HEAD_READS } from '../../src/pages/tabar/home/homeReads.ts'
-import { table as ROUTES, type Flags } from '../../src/routeTable.ts'
+import { table as ROUTES, type Flags } from '../../src/utils/routeTable.ts'
 
 // A screen opened straight from the address bar (a reload or a shared link) would wait for the
 // start-up script before its own files, and its first reads, are even asked for; the head script
@@ -14,7 +14,7 @@ export function preloadOpenedScreen(serviceBase: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, ctx) {
+      async handler(html, ctx) {
         const bundle = ctx.bundle
         if (!bundle) return html
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
@@ -47,7 +47,7 @@ export function preloadOpenedScreen(serviceBase: string): Plugin {
           if (f?.pullDownRefresh && pullRefresh) collect(pullRefresh, files)
           map[route] = [...files]
         }
-        const script = headScript({ files: map, reads: headReads, base: serviceBase })
+        const script = headScript(await compileHead(), { files: map, reads: headReads, base: serviceBase })
         // the hook runs inside the bundle step, whose context can add a file to the build
         const build = this as unknown as Pick<Rollup.PluginContext, 'emitFile' | 'getFileName'>
         const file = build.getFileName(build.emitFile({ type: 'asset', name: 'head.js', source: script }))

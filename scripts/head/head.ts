@@ -1,0 +1,122 @@
+// The small script in the page's head. It runs as soon as it arrives, before the start-up script: it
+// asks for the files of the screen opened from the address bar (and later for those of each screen
+// about to open, `tavimoPreload`), and sends that screen's first reads, whose replies the client's
+// transport takes for its own identical requests (`tavimoHeadReads`).
+// A start that the service worker answers has every file at hand and the start-up script right behind:
+// the script then leaves both to the client, whose start asks for them without the head's cost on the
+// phone's main thread (each request started there costs it a few milliseconds).
+// It also shows the shell's hidden name and label, one per task after the first paint (see index.html),
+// at every start: each opens a font face, and one task apiece keeps each task short.
+// When the start-up script cannot be fetched, the shell says so and offers a reload instead of
+// loading for ever.
+// The build (scripts/head-script.ts) compiles it and hands it its data; it imports nothing, so that it
+// stays one small file that the phone parses before the start-up script.
+
+/** What the build writes into the script: short names, as the script travels before everything else. */
+export interface HeadData {
+  /** the build's files, named without their folder */
+  f: string[]
+  /** each screen's files, as indexes into `f`, by route */
+  m: Record<string, number[]>
+  /** each screen's first reads: service path and encoded fields, by route */
+  q: Record<string, Array<[path: string, body: string]>>
+  /** the service's base address */
+  b: string
+  /** the headers of a call with the access token, the token left empty */
+  h: Array<[string, string]>
+  /** where the token is stored, and the header that carries it */
+  k: string
+  t: string
+  /** the text shown when the start-up script cannot be fetched */
+  x: string
+}
+
+interface HeadRead {
+  url: string
+  method: 'POST'
+  headers: Array<[string, string]>
+  body: string
+  reply: Promise<Response>
+}
+
+type HeadWindow = Window & { tavimoHeadReads?: HeadRead[]; tavimoPreload?: (route: string) => void }
+
+export function runHead(c: HeadData): void {
+  const w = window as HeadWindow
+  const asked: Record<string, true> = {}
+
+  // crossorigin as the loader asks for the same files, so the browser reuses what was preloaded
+  const preload = (route: string) => {
+    for (const i of c.m[route] ?? []) {
+      const file = c.f[i]
+      if (file === undefined || asked[file]) continue
+      asked[file] = true
+      const link = document.createElement('link')
+      if (/\.css$/.test(file)) {
+        link.rel = 'preload'
+        link.as = 'style'
+      } else {
+        link.rel = 'modulepreload'
+      }
+      link.crossOrigin = ''
+      link.href = `./assets/${file}`
+      document.head.appendChild(link)
+    }
+  }
+
+  const sendReads = (route: string) => {
+    const list = c.q[route]
+    if (!list) return
+    try {
+      const token = localStorage.getItem(c.k) ?? ''
+      const headers = c.h.map(([name, value]): [string, string] => [name, name === c.t ? token : value])
+      w.tavimoHeadReads = list.map(([path, body]) => {
+        const url = c.b + path
+        const reply = fetch(url, { method: 'POST', headers, body })
+        reply.catch(() => undefined)
+        return { url, method: 'POST', headers, body, reply }
+      })
+    } catch {
+      // no storage or no fetch: the client sends its reads itself
+    }
+  }
+
+  const showShell = () => {
+    const hidden = document.querySelectorAll<HTMLElement>('.tv-shell [hidden]')
+    let i = 0
+    const next = () => {
+      const el = hidden[i++]
+      if (!el) return
+      el.hidden = false
+      setTimeout(next)
+    }
+    requestAnimationFrame(() => setTimeout(next))
+  }
+
+  const offerReload = () => {
+    document.addEventListener('error', (event) => {
+      const target = event.target as HTMLElement | null
+      const text = document.querySelector<HTMLElement>('.tv-shell__text')
+      if (!text || !target || target.tagName !== 'SCRIPT' || document.querySelector('.tv-shell__retry')) return
+      document.querySelector('.tv-shell .tv-spinner')?.remove()
+      text.textContent = c.x
+      text.hidden = false
+      text.removeAttribute('aria-hidden')
+      text.setAttribute('role', 'alert')
+      const button = document.createElement('button')
+      button.type = 'button'
+      button.className = 'tv-shell__retry'
+      button.textContent = '重新加载'
+      button.onclick = () => location.reload()
+      text.parentNode?.appendChild(button)
+    }, true)
+  }
+
+  showShell()
+  offerReload()
+  w.tavimoPreload = preload
+  if (navigator.serviceWorker?.controller) return
+  const route = location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''
+  sendReads(route)
+  preload(route)
+}
