@@ -1,7 +1,7 @@
 // A long session keeps nothing per screen: every screen that opens on top of the home tab is opened and
 // left again, round after round; after the first round (which runs each screen's code once and fills
 // what the client keeps on purpose) the page's live objects and its DOM must stay where they were.
-import { table } from '../src/routeTable'
+import { table } from '../src/utils/routeTable'
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures'
 import { heapOf } from './heap'

@@ -7,7 +7,7 @@
 // (default 0.2) set the run; the seed of a failed run replays it.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import { table } from '../src/routeTable'
+import { table } from '../src/utils/routeTable'
 import { distinctRows } from '../wire/contract'
 import type { Page } from '@playwright/test'
 import { DEMO, expect, login, rows, serviceURL, test } from './fixtures'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { screens } from './routes'
-import { table } from './routeTable'
+import { table } from './utils/routeTable'
 
 describe('routes', () => {
   // a screen file outside the table would be a stray chunk; a route without one would be dead

@@ -1,12 +1,12 @@
-// The routes: the table (routeTable.ts) with each screen's lazy import.
+// The routes: the table (utils/routeTable.ts) with each screen's lazy import.
 import type { Component } from 'vue'
-import type { RouteDef } from './platform/types'
+import type { RouteDef } from './platform/navigator'
 import { loadChrome } from './components/app/chrome'
 import { startHomeReads } from './pages/tabar/home/homeStart'
-import { table, type Flags } from './routeTable'
+import { table, type Flags } from './utils/routeTable'
+import type { RoutePath } from './utils/route'
 
-/** The path of a registered screen, without the leading "/". */
-export type RoutePath = (typeof table)[number][0]
+export type { RoutePath }
 
 // every built screen is its own chunk
 export const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])

@@ -2,12 +2,10 @@
 // fall back to their own defaults then.
 import type { AccountCode, AuditStatus, CouponStatus, DevicePlatform, LogisticsFlag, OrderStatus, PayeeType, PayType, ProductType, ProfitStatus, RealNameStatus } from './codes'
 import type { PageResult } from './envelope'
+import type { Amount, Id } from './scalars'
 import type { CartOrderRequest, PayOrderRequest, ProductOrderRequest } from './requests'
 
-/** Identities come as numbers or texts, depending on the record. */
-export type Id = number | string
-/** An amount as the service sends it, or as typed by the member. */
-export type Amount = number | string
+export type { Amount, Id }
 
 // ---- member ----
 

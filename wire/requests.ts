@@ -1,7 +1,7 @@
 // Request records of the service: the fields each operation takes.
 import type { AccountCode, ConfigKey, CouponStatus, DevicePlatform, ImageType, LogisticsFlag, OrderStatus, PayeeType, PayType, ProductType } from './codes'
 import type { PageQuery } from './envelope'
-import type { Amount, Id } from './records'
+import type { Amount, Id } from './scalars'
 
 /** A request without fields. */
 export type NoFields = Record<string, never>

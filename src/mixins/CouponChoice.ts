@@ -5,7 +5,7 @@ import { useUserStore } from '../store'
 import { api } from '../utils/api'
 import { call, guards } from '../utils/call'
 import { add, round2, sub } from '../utils/money'
-import type { Amount, CouponChoice, Id, UserCoupon } from '../utils/types'
+import type { Amount, CouponChoice, CouponInfo, Id, UserCoupon } from '../utils/types'
 import { isEmpty } from '../utils/util'
 
 /** "12|a,15|b" → "12,15": the category id of each entry, without the text after "|". */
@@ -20,12 +20,7 @@ export function choicesFor(lines: Array<{ id?: Id; couponCategoryIdStr?: string 
   return lines.map((l) => ({ id: l.id ?? '', couponCategoryIdStr: l.couponCategoryIdStr ?? '', coupon: null, couponCount: 0 }))
 }
 
-export interface CouponInfo {
-  name: string
-  desc: string
-  status: 0 | 1
-  deductTotal: string
-}
+export type { CouponInfo }
 
 export function couponInfoOf(choices: CouponChoice[]): CouponInfo {
   const chosen = choices.filter((c) => c.coupon)

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../platform/testing'
-import type { LocationPermission } from '../platform/types'
+import type { LocationPermission } from '../platform'
 import { useUserStore } from '../store'
 import { LOCATION_DENIED, checkPermission, createLocationState, useLocation } from './LocationMixin'
 

@@ -7,7 +7,7 @@ import { api } from '../utils/api'
 import { call, errorText, guards, isRecord } from '../utils/call'
 import { N, PDTTYPE, wechat } from '../utils/config'
 import { $msg } from '../utils/toast'
-import type { Amount, Id, MiniPayRequest, PayStart, PayType, QuickPayCard } from '../utils/types'
+import type { Amount, Id, MiniPayRequest, PayMethod, PayStart, PayType, QuickPayCard } from '../utils/types'
 import { getToken, isEmpty } from '../utils/util'
 import { useMoneySubmit } from './useMoneySubmit'
 
@@ -33,12 +33,7 @@ export function createPayState(): PayState {
   }
 }
 
-export interface PayMethod {
-  payType: PayType
-  label: string
-  icon: string
-  color: string
-}
+export type { PayMethod }
 
 const METHODS: Record<PayType, PayMethod> = {
   jifen: { payType: 'jifen', label: 'DP支付', icon: 'gold-coin', color: '#F42D41' },

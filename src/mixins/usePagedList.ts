@@ -3,9 +3,9 @@
 import { platform } from '../platform'
 import { asApiError, call, guards } from '../utils/call'
 import { toast } from '../utils/toast'
-import type { PageQuery } from '../utils/types'
+import type { PageQuery, PageStatus } from '../utils/types'
 
-export type PageStatus = 'loadmore' | 'loading' | 'nomore' | 'more'
+export type { PageStatus }
 
 export interface PagedState {
   pageNo: number

@@ -5,10 +5,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick, ref, type Ref } from 'vue'
 import { ScreenContextKey, createNavigator, type Navigator, type StackEntry } from '../navigator/navigator'
 import { createWebHistory } from '../platform/web/history'
-import { flushPromises } from '../platform/testing'
-import type { RouteDef } from '../platform/types'
+import { createTestPlatform, flushPromises } from '../platform/testing'
+import type { RouteDef } from '../platform'
 import { usePopupBack } from './usePopupBack'
 import OptionPicker from '../components/optionPicker/optionPicker.vue'
+
+// the popups reach the back rule through the platform's ui
+createTestPlatform()
 
 const Blank = { render: () => null }
 const route = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({

@@ -2,7 +2,7 @@
 // browser's back closes it and the screen stays. Vant's own close on back is turned off, since it
 // closes on any move in history, also on a covered screen and on the screen's own back.
 import { holdWhileOnTop } from '../navigator/navigator'
-import { holdPopup } from '../platform/web/ui'
+import { platform } from '../platform'
 
 /** bind on the Vant popup, dialog or sheet (`v-bind`): back is this rule's */
 export interface PopupBackProps {
@@ -15,6 +15,13 @@ const PROPS: PopupBackProps = Object.freeze({ closeOnPopstate: false as const })
  * close button. A popup that must stay (a forced update) passes an `open` that is false.
  */
 export function usePopupBack(open: () => boolean, close: () => void): PopupBackProps {
-  holdWhileOnTop(open, (holdBack, onTop) => holdPopup(holdBack, close, onTop))
+  holdWhileOnTop(open, (holdBack, onTop) => {
+    try {
+      return platform.ui.holdPopup(holdBack, close, onTop)
+    } catch {
+      // mounted without a platform (a component test): there is no history to hold
+      return () => {}
+    }
+  })
   return PROPS
 }

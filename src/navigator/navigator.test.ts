@@ -2,7 +2,7 @@ import { describe, expect, it, beforeEach, vi } from 'vitest'
 import { defineComponent, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { ScreenContextKey, createNavigator, parseUrl, useBackClosable, type HistoryAdapter, type Navigator, type ScreenHooks, type StackEntry } from './navigator'
-import type { RouteDef } from '../platform/types'
+import type { RouteDef } from '../platform'
 import { flushPromises } from '../platform/testing'
 
 const Blank = defineComponent({ render: () => null })

@@ -2,8 +2,11 @@
 // instance; tab screens are created once and live for the whole run. The browser history is kept
 // in step through a HistoryAdapter so that back, reload and shared links work.
 import { inject, markRaw, onBeforeUnmount, onMounted, reactive, watch, type Component, type InjectionKey, type Ref } from 'vue'
-import type { NavigatorService, PageInstance, RouteDef } from '../platform/types'
+import type { NavigatorService, PageInstance, RouteDef } from '../platform/navigator'
+import type { HistoryAdapter } from '../platform/history'
 import { platform } from '../platform/index'
+
+export type { HistoryAdapter }
 
 /** A screen's lifecycle; written as properties so that a hook of the wrong type fails the type check. */
 export interface ScreenHooks {
@@ -35,21 +38,6 @@ export interface StackEntry {
   unloaded: boolean
   /** set by the screen host: scrolls the screen's own scroll box */
   scrollTo: ((top: number) => void) | null
-}
-
-/** What the navigator asks of the browser (or of a test). */
-export interface HistoryAdapter {
-  /** the route url ("pages/...?q") in the address bar at start, "" when none */
-  initialUrl(): string
-  push(url: string, depth: number): void
-  replace(url: string, depth: number): void
-  /** go back n entries without the navigator reacting to it */
-  back(n: number): void
-  /**
-   * called when the user moves in history: to `depth` (0 = bottom) of this run, -1 past its start,
-   * -2 to a new address typed into the bar (then `url` is that address)
-   */
-  onPop(handler: (depth: number, url: string) => void): void
 }
 
 export interface Navigator extends NavigatorService {

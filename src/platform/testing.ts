@@ -2,11 +2,12 @@
 // and script the replies.
 import { installPlatform } from './index'
 import { isAllowedUrl } from './openUrl'
+import { holdPopup } from './web/ui'
 import type {
   ActionSheetOptions, AppEventHandler, ConfirmOptions, GeocodedPlace, LoadingOptions, LocationFix,
   LocationPermission, MiniProgramLaunch, NavigatorService, PageInstance, PickedImage, PickedLocation,
   Platform, ToastOptions, TransportError, TransportReply, TransportRequest, UploadReply, UploadRequest,
-} from './types'
+} from './index'
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'switchTab' | 'navigateBack' | 'reLaunch'
 export interface NavRecord {
@@ -37,6 +38,8 @@ export interface TestPlatform extends Platform {
   navigations: NavRecord[]
   /** popups holding the browser's back now */
   backHolds: number
+  /** `stopPullDownRefresh` calls */
+  pullDownStops: number
   /** `pageScrollTo` calls, in order */
   scrolls: number[]
   requests: RecordedRequest[]
@@ -108,7 +111,7 @@ export function createTestPlatform(install = true): TestPlatform {
     },
   }
 
-  const tp: TestPlatform & { pullDownStops: number } = {
+  const tp: TestPlatform = {
     pullDownStops: 0,
     scrolls: [],
     backHolds: 0,
@@ -135,6 +138,8 @@ export function createTestPlatform(install = true): TestPlatform {
         tp.dialogs.push(o)
         return Promise.resolve(tp.actionSheetAnswers.length ? tp.actionSheetAnswers.shift()! : null)
       },
+      // the web rule itself: popups under test close on jsdom's back as in the client
+      holdPopup,
     },
     storage: {
       get: (k) => (tp.store.has(k) ? tp.store.get(k)! : null),

@@ -1,7 +1,8 @@
 // The one place a screen address is written: a registered path and its query, each value encoded.
-import type { RoutePath } from '../routes'
+import type { table } from './routeTable'
 
-export type { RoutePath }
+/** The path of a registered screen, without the leading "/". */
+export type RoutePath = (typeof table)[number][0]
 
 /** A query value: records travel as JSON text (`item`, `info`); null is written as "null". */
 export type QueryValue = string | number | boolean | null | undefined | object

@@ -1,6 +1,6 @@
 // The short-message toast every screen uses, and the plain toast with the kit's default duration.
 import { platform } from '../platform'
-import type { ToastIcon } from '../platform/types'
+import type { ToastIcon } from '../platform'
 
 export const PLAIN_TOAST_MS = 2000
 

@@ -1,6 +1,6 @@
 // Records exchanged with the service live in the wire folder, shared with the development service;
 // this module re-exports them for the client and adds the client's own records.
-import type { AccountCode, Id, ResponseEnvelope, UserCoupon } from '../../wire'
+import type { AccountCode, Id, PayType, ResponseEnvelope, UserCoupon } from '../../wire'
 
 export type * from '../../wire'
 
@@ -8,6 +8,25 @@ export type * from '../../wire'
 export interface HttpReply<T = unknown> {
   statusCode: number
   data: ResponseEnvelope<T>
+}
+
+/** A list's paging state, as its footer shows it. */
+export type PageStatus = 'loadmore' | 'loading' | 'nomore' | 'more'
+
+/** The coupon line of an order, as its block shows it. */
+export interface CouponInfo {
+  name: string
+  desc: string
+  status: 0 | 1
+  deductTotal: string
+}
+
+/** A pay method as the order's pay block lists it. */
+export interface PayMethod {
+  payType: PayType
+  label: string
+  icon: string
+  color: string
 }
 
 /** The coupon choice of one order line. */

@@ -36,17 +36,16 @@ describe('member activity panel', () => {
     vi.useFakeTimers()
     const start = '2026-07-03 09:00:00'
     const end = countdownEnd(start)!
-    let now = end - 2000
+    vi.setSystemTime(end - 2000)
     const user = useUserStore()
     user.SET_TOKEN('tok')
     user.SET_USERINFO({ username: 'demo01', profitStatus: 'COUNTDOWN', profitCountdownTime: start })
     tp.answer(INFO, { data: { code: 200, result: { username: 'demo01', profitStatus: 'COUNTDOWN', profitCountdownTime: start } } })
-    const panel = useMeInfo(() => now)
+    const panel = useMeInfo()
     panel.start()
     expect(panel.remaining.value).toBe('00:00:02')
     expect(panel.stateText.value).toBe('倒计时')
     for (let i = 0; i < 5; i++) {
-      now += 1000
       vi.advanceTimersByTime(1000)
       await flushPromises()
     }

@@ -1,6 +1,7 @@
 // The member activity panel: contribution (counted up when shown), state and the shopping count-down.
 import dayjs from 'dayjs'
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
+import { useCountDown } from '@vant/use'
 import { useUserStore } from '../../store'
 import { fixed, isAmount, mul } from '../../utils/money'
 
@@ -43,12 +44,16 @@ export function countdownText(remainingMs: number): string {
   return `${pad(Math.floor(total / 3600))}:${pad(Math.floor(total / 60) % 60)}:${pad(total % 60)}`
 }
 
-export function useMeInfo(now: () => number = Date.now) {
+// The count-down steps a whole second at a time from when it starts, as a one-second clock would: it runs
+// over what is left rounded up to whole seconds, and shows what is left of the time itself.
+const whole = (ms: number) => Math.ceil(ms / 1000) * 1000
+
+export function useMeInfo() {
   const user = useUserStore()
-  const clock = ref(now())
   const step = ref(COUNT_UP_STEPS)
-  let ticker: ReturnType<typeof setInterval> | null = null
+  // the contribution's count-up is a short animation, not a count-down: a plain interval
   let counter: ReturnType<typeof setInterval> | null = null
+  let shown = false
   // the end whose run-out already asked for a fresh record: a service that still reports the same
   // count-down is not asked again and again
   let refreshedFor: number | null = null
@@ -63,16 +68,31 @@ export function useMeInfo(now: () => number = Date.now) {
   )
   const stateText = computed(() => profitStateText(info.value.profitStatus))
   const end = computed(() => (info.value.profitStatus === 'COUNTDOWN' ? countdownEnd(info.value.profitCountdownTime) : null))
-  const remaining = computed(() => (end.value === null ? '-' : countdownText(end.value - clock.value)))
 
-  function tick(): void {
-    clock.value = now()
-    const e = end.value
-    if (e !== null && clock.value >= e && refreshedFor !== e) {
-      refreshedFor = e
-      user.getInfo().catch(() => undefined)
-    }
+  function refresh(e: number | null): void {
+    if (e === null || refreshedFor === e) return
+    refreshedFor = e
+    user.getInfo().catch(() => undefined)
   }
+  /** what was left when the count-down (re)started */
+  const counted = ref(0)
+  const clock = useCountDown({ time: 0, onFinish: () => refresh(end.value) })
+  const remaining = computed(() =>
+    end.value === null ? '-' : countdownText(counted.value - whole(counted.value) + whole(clock.current.value.total)),
+  )
+  function load(): void {
+    counted.value = end.value === null ? 0 : end.value - Date.now()
+    clock.reset(whole(Math.max(0, counted.value)))
+  }
+  function run(): void {
+    load()
+    if (end.value === null) return
+    if (counted.value <= 0) refresh(end.value)
+    else clock.start()
+  }
+  load()
+  // a new record with another end restarts it
+  watch(end, () => { if (shown) run() })
 
   function countUp(): void {
     if (counter) clearInterval(counter)
@@ -93,13 +113,13 @@ export function useMeInfo(now: () => number = Date.now) {
     /** starts the count-up and the count-down (the panel is shown) */
     start() {
       countUp()
-      tick()
-      if (!ticker) ticker = setInterval(tick, 1000)
+      shown = true
+      run()
     },
     stop() {
-      if (ticker) clearInterval(ticker)
+      shown = false
+      clock.pause()
       if (counter) clearInterval(counter)
-      ticker = null
       counter = null
       step.value = COUNT_UP_STEPS
     },

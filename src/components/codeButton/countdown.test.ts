@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../platform/testing'
 import { codeButtonText, createCodeCountdown, resetSavedCountdown } from './countdown'
 
+// the count-down reads the clock on animation frames: a second's step shows on the frame after it
+const FRAME = 16
+
 describe('verification-code button', () => {
   let tp: TestPlatform
   beforeEach(() => {
@@ -24,9 +27,13 @@ describe('verification-code button', () => {
     expect(tp.loadings[0]).toMatchObject({ title: '获取中...' })
     expect(tp.toasts.map((t) => t.title)).toEqual(['验证码已发送'])
     expect([cd.state.text, cd.state.disabled]).toEqual(['60S', true])
-    vi.advanceTimersByTime(59_000)
+    vi.advanceTimersByTime(59_000 - FRAME)
+    expect(cd.state.text).toBe('2S')
+    vi.advanceTimersByTime(2 * FRAME)
     expect(cd.state.text).toBe('1S')
-    vi.advanceTimersByTime(1_000)
+    vi.advanceTimersByTime(1_000 - 2 * FRAME)
+    expect([cd.state.text, cd.state.disabled]).toEqual(['1S', true])
+    vi.advanceTimersByTime(2 * FRAME)
     expect([cd.state.text, cd.state.disabled]).toEqual(['发送', false])
   })
 
@@ -62,7 +69,7 @@ describe('verification-code button', () => {
     expect(second.running()).toBe(true)
     // the saved moment was taken: a third button starts idle
     expect(createCodeCountdown().state.text).toBe('发送')
-    vi.advanceTimersByTime(40_000)
+    vi.advanceTimersByTime(40_000 + FRAME)
     expect(second.state.text).toBe('发送')
   })
 

@@ -2,6 +2,7 @@
 // single saved moment: a screen closed mid count-down saves when it would end, and the next button
 // created anywhere resumes from it.
 import { reactive } from 'vue'
+import { useCountDown } from '@vant/use'
 import { useSubmit } from '../../mixins/useSubmit'
 import { call } from '../../utils/call'
 import { toast } from '../../utils/toast'
@@ -39,30 +40,28 @@ const nowSeconds = () => Math.floor(Date.now() / 1000)
 export function createCodeCountdown(): CodeCountdown {
   const state = reactive({ text: IDLE_TEXT, disabled: false, secondsLeft: 0 })
   let end = 0
-  let timer: ReturnType<typeof setInterval> | undefined
   let disposed = false
   const { submit } = useSubmit()
 
-  const tick = () => {
-    const left = Math.max(0, end - nowSeconds())
+  const show = (left: number) => {
     state.secondsLeft = left
     state.text = codeButtonText(left)
     state.disabled = left > 0
-    if (left <= 0) stop()
   }
-  const stop = () => {
-    if (timer !== undefined) clearInterval(timer)
-    timer = undefined
-    end = 0
-    state.secondsLeft = 0
-    state.text = IDLE_TEXT
-    state.disabled = false
-  }
+  // The text steps a whole second at a time from the moment it starts, so the whole seconds left are
+  // counted rather than the end's wall-clock second. Made in a screen's setup it also stops when the
+  // screen unmounts; made elsewhere (a test) the hook is a no-op and dispose() stops it.
+  const clock = useCountDown({
+    time: 0,
+    onChange: (t) => show(Math.ceil(t.total / 1000)),
+    onFinish: () => { end = 0 },
+  })
   const run = (endAt: number) => {
-    if (timer !== undefined) clearInterval(timer)
-    end = endAt
-    tick()
-    if (end > 0) timer = setInterval(tick, 1000)
+    const left = Math.max(0, endAt - nowSeconds())
+    clock.reset(left * 1000)
+    end = left > 0 ? endAt : 0
+    show(left)
+    if (left > 0) clock.start()
   }
 
   // resume a count-down that a closed screen left running
@@ -97,8 +96,7 @@ export function createCodeCountdown(): CodeCountdown {
       if (disposed) return
       disposed = true
       if (cd.running()) savedEnd = end
-      if (timer !== undefined) clearInterval(timer)
-      timer = undefined
+      clock.pause()
     },
   }
   return cd

@@ -8,5 +8,7 @@ export function chunk<T>(list: readonly T[] | null | undefined, size: number): T
 
 /** Hot strip: three products per carousel page. */
 export const HOT_PAGE = 3
+/** the hot strip's read: three pages of three (also sent among the home tab's first reads) */
+export const HOT_QUERY = { pageNo: 1, pageSize: 9 } as const
 /** New-products carousel: two pictures per page. */
 export const NEW_PAGE = 2

@@ -5,9 +5,8 @@ import { PDTTYPE } from '../../utils/config'
 import type { Product } from '../../utils/types'
 import { call, guards, recordItems } from '../../utils/call'
 import { route } from '../../utils/route'
-import { chunk, HOT_PAGE } from './chunk'
-import { openProduct } from '../../pages/home/shop/preview'
-import { HOT_QUERY } from '../../pages/tabar/home/homeStart'
+import { openProduct } from '../product/preview'
+import { chunk, HOT_PAGE, HOT_QUERY } from './chunk'
 
 export function createHomeHot() {
   const state = reactive({ list: [] as Product[] })

@@ -1,4 +1,4 @@
-import type { RoutePath } from '../../routes'
+import type { RoutePath } from '../../utils/route'
 
 export interface TabEntry {
   label: string

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../../platform'
-import type { GeocodedPlace } from '../../platform/types'
+import type { GeocodedPlace } from '../../platform'
 import { parseItem } from '../home/info/detail'
 
 export const PANEL_MIN = 30

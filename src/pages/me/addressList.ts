@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { platform } from '../../platform'
+import { runLoad } from '../../mixins/useLoad'
 import { useSubmit } from '../../mixins/useSubmit'
 import { api } from '../../utils/api'
 import { ApiError, NO_REPLY, call, errorText, guards, isRecord } from '../../utils/call'
@@ -21,17 +22,9 @@ export function createAddressListScreen() {
   const remove = useSubmit()
   const state = reactive({ datas: [] as Address[], loaded: false, failure: '', deleting: remove.busy })
 
-  async function load(): Promise<void> {
-    try {
-      state.datas = (await call(api.getAddressList(), guards.list)).filter(isAddress)
-      state.failure = ''
-    } catch (e) {
-      state.failure = errorText(e)
-    } finally {
-      state.loaded = true
-      platform.navigator.stopPullDownRefresh()
-    }
-  }
+  const load = () => runLoad(state, async () => {
+    state.datas = (await call(api.getAddressList(), guards.list)).filter(isAddress)
+  }, { refresh: true })
 
   return {
     state,

@@ -5,7 +5,7 @@ import { api } from '../../utils/api'
 import { isEmpty } from '../../utils/util'
 import type { Product } from '../../utils/types'
 import { kindOf, searchRoute } from './kind'
-import { openProduct } from '../home/shop/preview'
+import { openProduct } from '../../components/product/preview'
 
 /** The query's category id; "null" and "undefined" (texts of a missing id) mean none. */
 export function categoryIdOf(value: string | undefined): string {

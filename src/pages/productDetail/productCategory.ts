@@ -6,7 +6,7 @@ import type { Category, Id, Product } from '../../utils/types'
 import { bannerType, classifyParams, kindOf, searchRoute } from './kind'
 import { route } from '../../utils/route'
 import { call, guards } from '../../utils/call'
-import { openProduct } from '../home/shop/preview'
+import { openProduct } from '../../components/product/preview'
 import { isPictureAddress } from '../../utils/picture'
 
 export interface CategoryTab extends Category {

@@ -1,6 +1,6 @@
 // Picture compression, loaded by the first picture a member uploads.
 import Compressor from 'compressorjs'
-import type { CompressOptions } from '../types'
+import type { CompressOptions } from '../media'
 
 function imageSize(blob: Blob): Promise<{ width: number; height: number }> {
   return new Promise((resolve, reject) => {

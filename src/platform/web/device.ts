@@ -1,4 +1,4 @@
-import type { DeviceService } from '../types'
+import type { DeviceService } from '../device'
 
 export function createWebDevice(): DeviceService {
   return {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { createWebHistory } from './history'
 import { createNavigator, type ScreenHooks } from '../../navigator/navigator'
-import type { RouteDef } from '../types'
+import type { RouteDef } from '../navigator'
 import { flushPromises } from '../testing'
 
 const Blank = defineComponent({ render: () => null })

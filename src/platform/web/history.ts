@@ -1,6 +1,6 @@
 // Keeps the browser history in step with the screen stack. Each history entry records its depth in
 // the stack and the id of this run, so entries of an earlier run are told apart.
-import type { HistoryAdapter } from '../../navigator/navigator'
+import type { HistoryAdapter } from '../history'
 
 interface EntryState {
   tavimo: string

@@ -1,13 +1,12 @@
-import type { LocationService, Platform } from '../types'
+import type { LocationService, NavigatorService, Platform } from '../index'
 import { createWebMedia } from './media'
-import type { Navigator } from '../../navigator/navigator'
 import { createWebUi } from './ui'
 import { createWebStorage } from './storage'
 import { createWebTransport } from './transport'
 import { createWebDevice } from './device'
 import { createWebRuntime } from './runtime'
 
-export function createWebPlatform(navigator: Navigator): Platform {
+export function createWebPlatform(navigator: NavigatorService): Platform {
   return {
     navigator,
     ui: createWebUi(() => navigator.holdBack()),

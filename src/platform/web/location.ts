@@ -1,7 +1,7 @@
 // Location on the web: the browser's geolocation for permission and the fix, converted to GCJ-02
 // as a phone's location service hands it out, and the city by the nearest point of a shipped table
 // (static/city/centres.json), so no map service is needed.
-import type { GeocodedPlace, LocationFix, LocationPermission, LocationService, PickedLocation } from '../types'
+import type { GeocodedPlace, LocationFix, LocationPermission, LocationService, PickedLocation } from '../location'
 
 // ---- WGS-84 -> GCJ-02 ----
 

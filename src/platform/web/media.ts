@@ -1,4 +1,4 @@
-import type { MediaService, PickedImage } from '../types'
+import type { MediaService, PickedImage } from '../media'
 import { registerFile } from './files'
 
 // reading and compressing picked files is wanted on a few screens only: that code loads with the first use

@@ -1,5 +1,5 @@
 // Picked pictures: their size, and a compressed copy under a new path.
-import type { CompressOptions } from '../types'
+import type { CompressOptions } from '../media'
 import { readFile, webFiles } from './files'
 
 const PICKED = /^(file:\/\/)?\/picked\//

@@ -1,4 +1,4 @@
-import type { AppEventHandler, RuntimeService } from '../types'
+import type { AppEventHandler, RuntimeService } from '../runtime'
 import { isAllowedUrl } from '../openUrl'
 
 export interface WebRuntimeOptions {

@@ -1,4 +1,4 @@
-import type { StorageService } from '../types'
+import type { StorageService } from '../storage'
 
 // localStorage, or memory when the browser refuses it (private mode, disabled storage)
 export function createWebStorage(): StorageService {

@@ -1,4 +1,4 @@
-import type { TransportError, TransportRequest, TransportService } from '../types'
+import type { TransportError, TransportRequest, TransportService } from '../transport'
 import { readFile } from './files'
 
 /** A read the page's head script sent before the start-up script ran (written by the build). */

@@ -4,7 +4,7 @@
 // not carry them; calls made meanwhile run in order once they are there.
 import { reactive } from 'vue'
 import type { ToastWrapperInstance } from 'vant'
-import type { UiService } from '../types'
+import type { UiService } from '../ui'
 
 /** The action sheet is drawn by the app host (App.vue) from this state. */
 export const actionSheetState = reactive({
@@ -165,5 +165,6 @@ export function createWebUi(holdBack: () => () => void = () => () => {}): UiServ
         Object.assign(actionSheetState, { show: true, items, title, cancelText, resolve })
       })
     },
+    holdPopup,
   }
 }

@@ -85,7 +85,7 @@ describe('quick-pay cards', () => {
   })
 
   it('binds in two steps: the code starts the binding, a second code within 60 s is refused, the code confirms, the switch makes it default', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     tp.answer(APPLY, { data: { code: 200, result: { id: 321 } } })
     tp.answer(CONFIRM, { data: { code: 200 } })
     tp.answer(DEFAULT, { data: { code: 200 } })

@@ -2,7 +2,8 @@ import { reactive } from 'vue'
 import { platform } from '../../../platform'
 import { useSubmit } from '../../../mixins/useSubmit'
 import { api } from '../../../utils/api'
-import { call, errorText, guards, isRecord } from '../../../utils/call'
+import { runLoad } from '../../../mixins/useLoad'
+import { call, guards, isRecord } from '../../../utils/call'
 import { route } from '../../../utils/route'
 import { toast } from '../../../utils/toast'
 import type { QuickPayCard } from '../../../utils/types'
@@ -17,18 +18,11 @@ export function createCardPayScreen() {
     submitting: busy,
   })
 
-  async function load() {
-    try {
-      const list = await call(api.queryCardsPay(), guards.list)
-      state.cards = list.filter((c): c is QuickPayCard => isRecord(c) && (typeof c.id === 'number' || typeof c.id === 'string'))
-      state.failure = ''
-    } catch (e) {
-      // the cards shown stay; with none shown the failure is said instead of "暂无卡片"
-      state.failure = errorText(e)
-    }
-    state.loaded = true
-    platform.navigator.stopPullDownRefresh()
-  }
+  // the cards shown stay on a failure; with none shown the failure is said instead of "暂无卡片"
+  const load = () => runLoad(state, async () => {
+    const list = await call(api.queryCardsPay(), guards.list)
+    state.cards = list.filter((c): c is QuickPayCard => isRecord(c) && (typeof c.id === 'number' || typeof c.id === 'string'))
+  }, { refresh: true })
 
   let shownBefore = false
   return {

@@ -3,7 +3,8 @@ import { platform } from '../../../platform'
 import { cleanField, passesInOrder } from '../../../components/account/fields'
 import { useSubmit } from '../../../mixins/useSubmit'
 import { api } from '../../../utils/api'
-import { call, errorText, guards } from '../../../utils/call'
+import { runLoad } from '../../../mixins/useLoad'
+import { call, guards } from '../../../utils/call'
 import { cardNumberText, checkIdCard, checkPhone } from '../../../utils/Regex'
 import { toast } from '../../../utils/toast'
 import type { Payee } from '../../../utils/types'
@@ -60,14 +61,7 @@ export function createPaymentScreen() {
   const canSubmit = computed(() => state.status !== 'pending')
 
   async function load() {
-    try {
-      state.cards = await call(api.queryCardsInfo(), guards.records)
-      state.failure = ''
-    } catch (e) {
-      state.failure = errorText(e)
-      toast(state.failure)
-    }
-    state.loaded = true
+    await runLoad(state, async () => { state.cards = await call(api.queryCardsInfo(), guards.records) }, { toast: true })
     const bank = state.cards.find((c) => Number(c.payType) === 3) ?? {}
     if (shown(bank.payName)) {
       for (const k of Object.keys(state.form) as PayeeField[]) state.form[k] = shown(bank[k])

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { platform } from '../../../platform'
 import { api } from '../../../utils/api'
-import { asApiError, call, guards } from '../../../utils/call'
-import { toast } from '../../../utils/toast'
+import { call, guards } from '../../../utils/call'
 import type { Message } from '../../../utils/types'
+import { runLoad } from '../../../mixins/useLoad'
 import { createPagedState } from '../../../mixins/usePagedList'
 import { openMessage } from './message'
 
@@ -15,16 +14,10 @@ export function createInfoListScreen() {
 
   // the reply is a plain list: it replaces what is shown, and nothing more is to come
   async function getList(): Promise<void> {
-    try {
+    await runLoad(state, async () => {
       state.list = await call(api.noticeHomeInfo({ pageNo: state.pageNo, pageSize: state.pageSize }), guards.records)
-      state.failure = ''
-    } catch (e) {
-      state.failure = asApiError(e).message
-      toast(state.failure)
-    }
-    state.loaded = true
+    }, { toast: true, refresh: true })
     state.status = 'nomore'
-    platform.navigator.stopPullDownRefresh()
   }
 
   return {

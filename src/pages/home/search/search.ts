@@ -3,7 +3,7 @@ import { createPagedState, usePagedList } from '../../../mixins/usePagedList'
 import { api } from '../../../utils/api'
 import type { ProductType } from '../../../utils/config'
 import type { Product } from '../../../utils/types'
-import { openProduct } from '../shop/preview'
+import { openProduct } from '../../../components/product/preview'
 
 export function createSearchScreen() {
   const state = reactive({

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useSysStore, useUserStore } from '../../../store'
-import { openProduct } from './preview'
+import { openProduct } from '../../../components/product/preview'
 import { createDetailScreen } from './detail'
 
 const DETAIL = '/app/product/findByProductId'

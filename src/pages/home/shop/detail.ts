@@ -10,7 +10,7 @@ import { LOGIN_ROUTE, route } from '../../../utils/route'
 import { useSubmit } from '../../../mixins/useSubmit'
 import type { Product } from '../../../utils/types'
 import { bannerList, chooseSepc, detailDesc, firstSelects, specInfo, specsOf, type SpecSelect, type SpecWithTags } from './specs'
-import { previewOf } from './preview'
+import { previewOf } from '../../../components/product/preview'
 
 /** Which buttons the buy sheet shows: only the cart one, only the buy one, or both (""). */
 export type ActType = 'car' | 'product' | ''

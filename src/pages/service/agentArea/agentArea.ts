@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
+import { runLoad } from '../../../mixins/useLoad'
 import { requireLogin } from '../../../mixins/useMember'
 import { platform } from '../../../platform'
 import { api } from '../../../utils/api'
-import { call, errorText, guards } from '../../../utils/call'
-import { toast } from '../../../utils/toast'
+import { call, guards } from '../../../utils/call'
 import type { AgentInfo } from '../../../utils/types'
 
 /** Province, city and district of an area joined by "&", shown with single spaces. */
@@ -20,16 +20,7 @@ export function createAgentAreaScreen() {
   })
   const areaText = computed(() => agentAreaText(state.agentInfo.agencyArea))
 
-  async function load(): Promise<void> {
-    try {
-      state.agentInfo = await call(api.getAgentAreaInfo(), guards.record)
-      state.failure = ''
-    } catch (e) {
-      state.failure = errorText(e)
-      toast(state.failure)
-    }
-    state.loaded = true
-  }
+  const load = () => runLoad(state, async () => { state.agentInfo = await call(api.getAgentAreaInfo(), guards.record) }, { toast: true })
 
   return {
     state,

@@ -2,8 +2,9 @@ import { reactive } from 'vue'
 import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { couponIdFormat, type CouponBack } from '../../../mixins/CouponChoice'
+import { runLoad } from '../../../mixins/useLoad'
 import { api } from '../../../utils/api'
-import { call, errorText, guards, isRecord } from '../../../utils/call'
+import { call, guards, isRecord } from '../../../utils/call'
 import { PDTTYPE, isCode } from '../../../utils/config'
 import { COUPON_STATUSES } from '../../../../wire/codes'
 import { route } from '../../../utils/route'
@@ -55,18 +56,12 @@ export function createCouponScreen() {
       ...(state.couponStatus === '' ? {} : { couponStatus: state.couponStatus }),
       ...(order ? { couponCategoryIdStr: isEmpty(state.couponCategoryIdStr) ? '-1' : couponIdFormat(state.couponCategoryIdStr) } : {}),
     }
-    try {
+    await runLoad(state, async () => {
       const list = (await call(api.getCouponList(req), guards.list)).filter(isCoupon)
       const chosen = new Set(user.GET_usecouponid.filter((c) => c.coupon).map((c) => String(c.coupon!.id)))
       const marks = order && !isEmpty(state.couponCategoryIdStr)
       state.list = list.map((c) => ({ ...c, isSelected: marks && chosen.has(String(c.id)) }))
-      state.failure = ''
-    } catch (e) {
-      state.failure = errorText(e)
-    } finally {
-      state.loaded = true
-      platform.navigator.stopPullDownRefresh()
-    }
+    }, { refresh: true })
   }
 
   return {

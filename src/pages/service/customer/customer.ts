@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { platform } from '../../../platform'
 import { api } from '../../../utils/api'
-import { ApiError, NO_REPLY, call, errorText, guards } from '../../../utils/call'
+import { runLoad } from '../../../mixins/useLoad'
+import { ApiError, NO_REPLY, call, guards } from '../../../utils/call'
 import { CUSTOMER_SERVICE_EMAIL, CUSTOMER_SERVICE_TEL, type ConfigKey } from '../../../utils/config'
 import { toast } from '../../../utils/toast'
 
@@ -20,17 +21,10 @@ export function createCustomerScreen() {
     }
   }
 
-  async function load(): Promise<void> {
-    try {
-      state.phone = await entry(CUSTOMER_SERVICE_TEL)
-      state.email = await entry(CUSTOMER_SERVICE_EMAIL)
-      state.failure = ''
-    } catch (e) {
-      state.failure = errorText(e)
-      toast(state.failure)
-    }
-    state.loaded = true
-  }
+  const load = () => runLoad(state, async () => {
+    state.phone = await entry(CUSTOMER_SERVICE_TEL)
+    state.email = await entry(CUSTOMER_SERVICE_EMAIL)
+  }, { toast: true })
 
   return {
     state,

@@ -1,12 +1,11 @@
 import { computed, reactive } from 'vue'
+import { runLoad } from '../../../mixins/useLoad'
 import { memberReady } from '../../../mixins/useMember'
-import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { DEFAULT_AVATAR } from '../../../store/user'
 import { api } from '../../../utils/api'
-import { call, errorText, guards } from '../../../utils/call'
+import { call, guards } from '../../../utils/call'
 import { fixed, isAmount } from '../../../utils/money'
-import { toast } from '../../../utils/toast'
 import type { Amount, TeamMember } from '../../../utils/types'
 
 /** The rows of one fan: each figure as shown, "-" for a missing grade and 0 for missing direct fans. */
@@ -37,22 +36,14 @@ export function createMyTeamScreen() {
   const headUrl = computed(() => user.GET_headurl || DEFAULT_AVATAR)
   const account = computed(() => user.GET_defaultaccount)
 
-  async function load(): Promise<void> {
-    try {
-      const r = await call(api.teamInfo(), guards.record)
-      state.teamNum = Number(r.teamCount ?? 0) || 0
-      state.totalPayAmount = fixed(amount(r.totalPayAmount), 2)
-      state.yesterdayPayAmount = fixed(amount(r.yesterdayPayAmount), 2)
-      state.teams = Array.isArray(r.list) ? r.list : []
-      state.failure = ''
-    } catch (e) {
-      // what was shown stays; a failure is not an empty team
-      state.failure = errorText(e)
-      toast(state.failure)
-    }
-    state.loaded = true
-    platform.navigator.stopPullDownRefresh()
-  }
+  // what was shown stays on a failure; a failure is not an empty team
+  const load = () => runLoad(state, async () => {
+    const r = await call(api.teamInfo(), guards.record)
+    state.teamNum = Number(r.teamCount ?? 0) || 0
+    state.totalPayAmount = fixed(amount(r.totalPayAmount), 2)
+    state.yesterdayPayAmount = fixed(amount(r.yesterdayPayAmount), 2)
+    state.teams = Array.isArray(r.list) ? r.list : []
+  }, { toast: true, refresh: true })
 
   return {
     state,

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
+import { runLoad } from '../../../mixins/useLoad'
 import { api } from '../../../utils/api'
-import { call, errorText, guards, recordItems } from '../../../utils/call'
+import { call, guards, recordItems } from '../../../utils/call'
 import { N } from '../../../utils/config'
 import { fixed, toNumber } from '../../../utils/money'
 import type { PriceRecord } from '../../../utils/types'
@@ -38,19 +39,13 @@ export function createPriceScreen() {
   })
   let started = false
 
-  async function loadRecords() {
-    try {
-      const result = await call(api.orbPriceRecord(), guards.page)
-      const content = recordItems(result.content ?? [])
-      state.records = content.map((r) => ({ ...r, settleDateTime: settleDate(r.settleDateTime, false) }))
-      // one fresh record, so the chart draws once
-      state.chartData = priceChart(content)
-      state.failure = ''
-    } catch (e) {
-      state.failure = errorText(e)
-    }
-    state.loaded = true
-  }
+  const loadRecords = () => runLoad(state, async () => {
+    const result = await call(api.orbPriceRecord(), guards.page)
+    const content = recordItems(result.content ?? [])
+    state.records = content.map((r) => ({ ...r, settleDateTime: settleDate(r.settleDateTime, false) }))
+    // one fresh record, so the chart draws once
+    state.chartData = priceChart(content)
+  })
 
   async function loadPrice() {
     try {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
+import { runLoad } from '../../../mixins/useLoad'
 import { requireLogin } from '../../../mixins/useMember'
 import { useSubmit } from '../../../mixins/useSubmit'
 import { platform } from '../../../platform'
 import { api } from '../../../utils/api'
-import { call, errorText, guards } from '../../../utils/call'
+import { call, guards } from '../../../utils/call'
 import { fixed, isAmount } from '../../../utils/money'
 import { route } from '../../../utils/route'
 import { toast } from '../../../utils/toast'
@@ -54,20 +55,13 @@ export function createRewardInfoScreen() {
     submitting: busy,
   })
 
-  async function load(): Promise<void> {
-    try {
-      const info = await call(api.getUserProfitInfo(), guards.record)
-      state.rewards = rewardCells(REWARDS, info)
-      state.infos = rewardCells(POOL, info)
-      state.signInFlag = info.signInFlag === true
-      state.failure = ''
-    } catch (e) {
-      // the cells keep what they showed; a failure never reads as zero rewards
-      state.failure = errorText(e)
-      toast(state.failure)
-    }
-    state.loaded = true
-  }
+  // on a failure the cells keep what they showed; a failure never reads as zero rewards
+  const load = () => runLoad(state, async () => {
+    const info = await call(api.getUserProfitInfo(), guards.record)
+    state.rewards = rewardCells(REWARDS, info)
+    state.infos = rewardCells(POOL, info)
+    state.signInFlag = info.signInFlag === true
+  }, { toast: true })
 
   return {
     state,

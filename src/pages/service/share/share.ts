@@ -1,9 +1,10 @@
 import { computed, reactive } from 'vue'
+import { runLoad } from '../../../mixins/useLoad'
 import { memberReady } from '../../../mixins/useMember'
 import { platform } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { api } from '../../../utils/api'
-import { call, errorText, guards } from '../../../utils/call'
+import { call, guards } from '../../../utils/call'
 import { toast } from '../../../utils/toast'
 
 export const NOT_ACTIVATED = '账号未激活'
@@ -47,16 +48,11 @@ export function createShareScreen() {
   const maskedAccount = computed(() => maskAccount(user.GET_defaultaccount))
 
   async function load(): Promise<void> {
-    try {
+    await runLoad(state, async () => {
       const info = await call(api.getShareInfo(), guards.record)
       state.shareLink = typeof info.shareUrl === 'string' ? info.shareUrl : ''
       state.shareImg = typeof info.shareImgUrl === 'string' ? info.shareImgUrl : ''
-      state.failure = ''
-    } catch (e) {
-      state.failure = errorText(e)
-      toast(state.failure)
-    }
-    state.loaded = true
+    }, { toast: true })
     state.qrCode = state.shareLink ? await qrPicture(state.shareLink).catch(() => '') : ''
   }
 

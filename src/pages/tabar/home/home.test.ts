@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
-import type { TransportReply } from '../../../platform/types'
+import type { TransportReply } from '../../../platform'
 import { useUserStore } from '../../../store'
 import { createHomeScreen } from './home'
 import { startHomeReads } from './homeStart'

@@ -16,7 +16,7 @@ import { getBoardId, getFristRemark, getIsOpenLocation, setBoardId, setFirstRema
 import { call, guards } from '../../../utils/call'
 import { route } from '../../../utils/route'
 import { $msg } from '../../../utils/toast'
-import { openProduct, warmDetail } from '../../home/shop/preview'
+import { openProduct, warmDetail } from '../../../components/product/preview'
 import { GENERAL_CLASSIFY, HOME_PAGE_SIZE, isEmptyId, toSegLists } from './homeStart'
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)

@@ -6,7 +6,6 @@ import { contract } from '../../../../wire/contract.ts'
 
 export const HOME_PAGE_SIZE = 10
 export const GENERAL_CLASSIFY = { productGeneralFlag: 1 } as const
-export const HOT_QUERY = { pageNo: 1, pageSize: 9 } as const
 /** the carousels of the recommendation block, in its order: agent goods, live, new goods */
 export const HOME_CAROUSELS = [IMGTYPE.HomeAgent, IMGTYPE.HomeLive, IMGTYPE.HomeHot] as const
 

@@ -11,10 +11,12 @@ import { call, guards, isRecord } from '../../../utils/call'
 import { IMGTYPE, PDTTYPE } from '../../../utils/config'
 import { isPictureAddress, pictureUrl } from '../../../utils/picture'
 import type { Id } from '../../../utils/types'
-import { GENERAL_CLASSIFY, HOME_CAROUSELS, HOME_PAGE_SIZE, HOT_QUERY } from './homeReads'
+import { HOT_QUERY } from '../../../components/home/chunk'
+import { GENERAL_CLASSIFY, HOME_CAROUSELS, HOME_PAGE_SIZE } from './homeReads'
 import { getHomeCategory, setHomeCategory } from '../../../utils/util'
 
-export { GENERAL_CLASSIFY, HOME_CAROUSELS, HOME_PAGE_SIZE, HOT_QUERY } from './homeReads'
+export { GENERAL_CLASSIFY, HOME_CAROUSELS, HOME_PAGE_SIZE } from './homeReads'
+export { HOT_QUERY }
 
 export const isEmptyId = (id: unknown) => id === undefined || id === null || id === ''
 

@@ -1,8 +1,8 @@
 // What a list card showed of a product, so that the detail draws its name and prices at once instead
 // of after its own reply. Only the last few cards are kept.
-import { platform } from '../../../platform'
-import { detailRoute } from '../../../utils/route'
-import type { Product } from '../../../utils/types'
+import { platform } from '../../platform'
+import { detailRoute } from '../../utils/route'
+import type { Product } from '../../utils/types'
 
 const KEEP = 40
 const seen = new Map<string, Product>()

@@ -1,6 +1,6 @@
 // The route table as plain data, in registration order; the first route is the entry screen. The build
 // reads it too (vite.config.ts), to fetch the frame widgets of a screen opened from the address bar.
-import type { RouteDef } from './platform/types.ts'
+import type { RouteDef } from '../platform/navigator.ts'
 
 export type Flags = Omit<RouteDef, 'path' | 'load'>
 
