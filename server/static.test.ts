@@ -19,6 +19,10 @@ describe('serving the built client', () => {
     writeFileSync(join(dist, 'assets/index-B_ZsUCkL.js'), 'export const a = 1\n'.repeat(200))
     writeFileSync(join(dist, 'assets/index-B_ZsUCkL.js.gz'), gzipSync('export const a = 1\n'.repeat(200)))
     writeFileSync(join(dist, 'assets/B_ZsUCkL.js'), 'export const a = 1\n')
+    // the bench's floor page, served beside the client
+    mkdirSync(join(dist, 'floor/assets'), { recursive: true })
+    writeFileSync(join(dist, 'floor/index.html'), '<!doctype html><div id="app"></div>')
+    writeFileSync(join(dist, 'floor/assets/index-C_ZsUCkL.js'), 'export const a = 1\n')
     writeFileSync(join(dist, 'sw.js'), 'self.x = 1\n')
     writeFileSync(join(dist, 'manifest.webmanifest'), '{}')
     app = await buildServer({ db: ':memory:', distDir: dist, log: () => undefined })
@@ -60,6 +64,8 @@ describe('serving the built client', () => {
     ['/sw.js', 'identity', 'no-cache'],
     ['/manifest.webmanifest', 'identity', 'no-cache'],
     ['/assets/app.js', 'gzip', 'no-cache'],
+    ['/floor/assets/index-C_ZsUCkL.js', 'identity', 'public, max-age=31536000, immutable'],
+    ['/floor/index.html', 'identity', 'no-cache'],
   ])('lets %s (%s) be kept as its name allows', async (url, encoding, expected) => {
     const r = await app.inject({ url, headers: { 'accept-encoding': encoding } })
     expect(r.statusCode).toBe(200)
