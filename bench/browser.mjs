@@ -13,9 +13,11 @@ export function launch() {
 }
 
 /** a new phone: a fresh profile (cold cache, no service worker), the member's token stored as the client keeps it */
-export async function newPhone(browser, token) {
+/** a fresh phone; `stored`: what its storage holds at the start (a token, the answers to first-run prompts) */
+export async function newPhone(browser, token, stored = {}) {
   const context = await browser.newContext(PHONE)
-  if (token) await context.addInitScript((t) => window.localStorage.setItem('User-Token', t), token)
+  const items = { ...(token ? { 'User-Token': token } : {}), ...stored }
+  if (Object.keys(items).length) await context.addInitScript((all) => { for (const [k, v] of Object.entries(all)) window.localStorage.setItem(k, v) }, items)
   // the page's own clock (0 = navigation start): when the first product card is drawn, layout shifts, LCP
   await context.addInitScript((sel) => {
     const w = window
@@ -234,7 +236,7 @@ export async function pushPop(page, cdp, marks) {
     }, [mark - done, LIST_ITEM])
     done = mark
     await page.waitForTimeout(300)
-    heap[mark] = { used: await heapUsed(cdp), ...(await heapParts(cdp)) }
+    heap[mark] = { used: await heapUsed(cdp), ...(await heapParts(cdp)), nodes: (await cdp.send('Memory.getDOMCounters')).nodes }
   }
   const { nodes } = await cdp.send('Memory.getDOMCounters')
   return { heap, nodes }

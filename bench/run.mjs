@@ -1,8 +1,11 @@
 // `npm run bench`: builds the production client and a bare Vue 3 + Vant 4 page (bench/floor), starts
 // the development service on a fresh database, and measures both in Chromium on a phone's terms
 // (375x812 at DPR 3 with touch, CPU 4x slower, 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, a cold
-// cache on each run). Every figure is printed beside the floor's, writes bench/results.json, and the
-// run exits non-zero when a budget is missed.
+// cache on each run). The home tab is started three ways: a returning member (token stored, first-run
+// prompts answered), a new member's first start (nothing stored) and a warm start from the service
+// worker, each against the floor's same start; the floor is built, precompressed and served as the
+// client is. Every figure is printed beside the floor's, writes bench/results.json, and the run exits
+// non-zero when a budget is missed.
 //   BENCH_RUNS=7 (starts per page), BENCH_SKIP_BUILD=1 (reuse bench/.out/client),
 //   BENCH_ROUTES=1 (also time the service's routes in process)
 import { execFileSync, spawn } from 'node:child_process'
@@ -117,13 +120,17 @@ try {
   const token = await post(service.url, '/app/auth/login', { account: DEMO.username, password: createHash('md5').update(DEMO.password).digest('hex') })
   const cat = (await post(service.url, '/app/productCategory/findCategory1List', { productGeneralFlag: 1 }, token))[0].id
   const homeUrl = `${service.url}/#/pages/tabar/home/home`
+  // a returning member has answered the first-run prompts: the location tip and the notice it has read
+  const board = await post(service.url, '/app/config/getPopupNotice', {}, token)
+  const answered = { 'First-Launch': '0', ...(board?.id !== undefined ? { 'Board-Default': String(board.id) } : {}) }
   const floorUrl = `${service.url}/floor/index.html?cat=${cat}`
 
   // ---------------------------------------------------------------- starts
   const client = []
+  const fresh = []
   const floor = []
   const clientRun = async () => {
-    const phone = await newPhone(browser, token)
+    const phone = await newPhone(browser, token, answered)
     try {
       const { page } = await newPage(phone)
       const cold = await start(page, homeUrl)
@@ -138,6 +145,17 @@ try {
       await phone.close()
     }
   }
+  // a new member's first start: nothing stored, every first-run prompt still to come
+  const freshRun = async () => {
+    const phone = await newPhone(browser, null)
+    try {
+      const { page } = await newPage(phone)
+      return { cold: await start(page, homeUrl) }
+    } finally {
+      await phone.close()
+    }
+  }
+  // the floor stores nothing and asks nothing: its start is the same for both members
   const floorRun = async () => {
     const phone = await newPhone(browser, token)
     try {
@@ -153,15 +171,18 @@ try {
   }
   step('warming the service (one start of each, not counted)')
   await clientRun()
+  await freshRun()
   await floorRun()
   for (let i = 0; i < RUNS; i++) {
     step(`start ${i + 1} of ${RUNS}`)
     client.push(await clientRun())
+    fresh.push(await freshRun())
     floor.push(await floorRun())
   }
   const pick = (runs, f) => median(runs.map(f))
   results.starts = {
     client: client.map((r) => ({ list: r.cold.list, fcp: r.cold.fcp, lcp: r.cold.lcp, cls: r.cold.cls, js: r.cold.js, css: r.cold.css, warm: r.warm.list, warmFromWorker: r.warm.fromWorker, tap: r.tap })),
+    newMember: fresh.map((r) => ({ list: r.cold.list, fcp: r.cold.fcp, lcp: r.cold.lcp, cls: r.cold.cls, js: r.cold.js, css: r.cold.css })),
     floor: floor.map((r) => ({ list: r.cold.list, fcp: r.cold.fcp, lcp: r.cold.lcp, cls: r.cold.cls, js: r.cold.js, css: r.cold.css, warm: r.warm.list })),
   }
 
@@ -214,6 +235,9 @@ try {
   const fl = (f) => pick(floor, f)
   const fig = {
     list: [c((r) => r.cold.list), fl((r) => r.cold.list)],
+    fresh: [pick(fresh, (r) => r.cold.list), fl((r) => r.cold.list)],
+    freshLcp: [pick(fresh, (r) => r.cold.lcp), fl((r) => r.cold.lcp)],
+    freshCls: [pick(fresh, (r) => r.cold.cls), fl((r) => r.cold.cls)],
     fcp: [c((r) => r.cold.fcp), fl((r) => r.cold.fcp)],
     lcp: [c((r) => r.cold.lcp), fl((r) => r.cold.lcp)],
     cls: [c((r) => r.cold.cls), fl((r) => r.cold.cls)],
@@ -225,26 +249,29 @@ try {
   const growth = (heap.heap[200].used - heap.heap[10].used) / heap.heap[10].used
   const objGrowth = (heap.heap[200].objects - heap.heap[10].objects) / heap.heap[10].objects
   const objLate = (heap.heap[200].objects - heap.heap[100].objects) / heap.heap[100].objects
+  const domLate = (heap.heap[200].nodes - heap.heap[100].nodes) / heap.heap[100].nodes
   const floorJs = floorChunks.filter((f) => f.file.endsWith('.js')).reduce((n, f) => n + f.gz, 0)
   const floorCss = floorChunks.filter((f) => f.file.endsWith('.css')).reduce((n, f) => n + f.gz, 0)
   const budgets = [
-    ['start-up JS <= 50 kB gz', startup.jsTotal <= BUDGET.startupJs, kb(startup.jsTotal)],
+    ['start-up JS with the head script <= 50 kB gz', startup.jsTotal + headGz <= BUDGET.startupJs, `${kb(startup.jsTotal + headGz)} (head script ${kb(headGz)})`],
     ['start-up CSS <= 12 kB gz', startup.cssTotal <= BUDGET.startupCss, kb(startup.cssTotal)],
     ['each screen chunk <= 25 kB gz', startup.screens.every(([, s]) => s <= BUDGET.screen), `largest ${kb(Math.max(...startup.screens.map(([, s]) => s)))}`],
     ['chart library only in chart screens\' lazy chunks', chartMisplaced.length === 0, chartFiles.length ? `${chartFiles.length} chart file(s)${chartMisplaced.length ? `, misplaced: ${chartMisplaced.join(' ')}` : ''}` : 'not in the build'],
-    ['home list visible <= 1.3x floor', fig.list[0] <= 1.3 * fig.list[1], `${ms(fig.list[0])} = ${x(fig.list[0] / fig.list[1])}`],
-    ['LCP <= 1.6 s', fig.lcp[0] <= 1600, ms(fig.lcp[0])],
-    ['CLS <= 0.01', fig.cls[0] <= 0.01, fig.cls[0].toFixed(3)],
-    ['warm start <= 0.5x cold', fig.warm[0] <= 0.5 * fig.list[0], `${ms(fig.warm[0])} = ${x(fig.warm[0] / fig.list[0])} of cold`],
+    ['returning member: home list <= 1.2x floor', fig.list[0] <= 1.2 * fig.list[1], `${ms(fig.list[0])} = ${x(fig.list[0] / fig.list[1])}`],
+    ['new member\'s first start: home list <= 1.3x floor', fig.fresh[0] <= 1.3 * fig.fresh[1], `${ms(fig.fresh[0])} = ${x(fig.fresh[0] / fig.fresh[1])}`],
+    ['warm start <= 1.0x the floor\'s warm start', fig.warm[0] <= fig.warm[1], `${ms(fig.warm[0])} = ${x(fig.warm[0] / fig.warm[1])}`],
+    ['LCP <= 1.6 s (both members)', fig.lcp[0] <= 1600 && fig.freshLcp[0] <= 1600, `${ms(fig.lcp[0])} / ${ms(fig.freshLcp[0])}`],
+    ['CLS <= 0.01 (both members)', fig.cls[0] <= 0.01 && fig.freshCls[0] <= 0.01, `${fig.cls[0].toFixed(3)} / ${fig.freshCls[0].toFixed(3)}`],
     ['tap-to-detail <= 300 ms', fig.tap[0] <= 300, ms(fig.tap[0])],
     ['no task over 50 ms while scrolling 1000 products', longClient.scrolling <= 50 && longClient.products >= BENCH_PRODUCTS, `${ms(longClient.scrolling)} swiping; ${longClient.products} products`],
-    ['heap growth over 200 navigations <= 5 %', growth <= 0.05, `${(growth * 100).toFixed(1)} %`],
+    ['live objects grow <= 1 % from round 100 to 200, DOM flat', objLate <= 0.01 && domLate <= 0.01, `objects ${(objLate * 100).toFixed(1)} %, DOM ${heap.heap[100].nodes} → ${heap.heap[200].nodes}`],
     ['Lighthouse performance >= 95', lhClient.performance >= 95, String(lhClient.performance)],
     ['Lighthouse accessibility >= 95', lhClient.accessibility >= 95, String(lhClient.accessibility)],
   ]
 
   const rows = [
-    ['home list visible, cold (ms)', fig.list[0], fig.list[1], ms],
+    ['home list, returning member (ms)', fig.list[0], fig.list[1], ms],
+    ['home list, new member\'s first start (ms)', fig.fresh[0], fig.fresh[1], ms],
     ['first contentful paint (ms)', fig.fcp[0], fig.fcp[1], ms],
     ['largest contentful paint (ms)', fig.lcp[0], fig.lcp[1], ms],
     ['cumulative layout shift', fig.cls[0], fig.cls[1], (v) => v.toFixed(3)],
