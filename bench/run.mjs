@@ -7,7 +7,8 @@
 // client is. Every figure is printed beside the floor's, writes bench/results.json, and the run exits
 // non-zero when a budget is missed.
 //   BENCH_RUNS=7 (starts per page), BENCH_SKIP_BUILD=1 (reuse bench/.out/client),
-//   BENCH_ROUTES=1 (also time the service's routes in process)
+//   BENCH_ROUTES=1 (also time the service's routes in process), BENCH_SCREENS=0 (skip the per-screen
+//   cold starts and taps of every route, bench/screens.mjs)
 import { execFileSync, spawn } from 'node:child_process'
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
@@ -17,6 +18,7 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { heapUsed, launch, longList, newPage, newPhone, pushPop, start, tapToDetail, workerReady } from './browser.mjs'
 import { medianScores } from './lighthouse.mjs'
+import { measureScreens } from './screens.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'bench/.out')
@@ -186,6 +188,17 @@ try {
     floor: floor.map((r) => ({ list: r.cold.list, fcp: r.cold.fcp, lcp: r.cold.lcp, cls: r.cold.cls, js: r.cold.js, css: r.cold.css, warm: r.warm.list })),
   }
 
+  // ---------------------------------------------------------------- every screen
+  const floorList = pick(floor, (r) => r.cold.list)
+  let screens = null
+  if (process.env.BENCH_SCREENS !== '0') {
+    const { table } = await tsImport('../src/utils/routeTable.ts', import.meta.url)
+    step(`every screen: a cold start by address and the open from its opener, ${table.length} routes`)
+    const s0 = Date.now()
+    const got = await measureScreens({ browser, base: service.url, token, stored: answered, post, cat, table, screens: startup.screens, floorList, log: (line) => step(`  ${line}`) })
+    screens = { ...got, seconds: (Date.now() - s0) / 1000 }
+  }
+
   // ---------------------------------------------------------------- long list
   step(`long list: 100 reach-bottoms (${BENCH_PRODUCTS} products), client`)
   const long = async (url, scroller) => {
@@ -268,6 +281,15 @@ try {
     ['Lighthouse performance >= 95', lhClient.performance >= 95, String(lhClient.performance)],
     ['Lighthouse accessibility >= 95', lhClient.accessibility >= 95, String(lhClient.accessibility)],
   ]
+  if (screens) {
+    const slow = screens.rows.filter((r) => !(r.cold <= 1.5 * floorList))
+    const slowTaps = screens.rows.filter((r) => !(r.tap <= 300))
+    const names = (rs) => rs.map((r) => r.route.replace(/^pages\//, '')).join(' ')
+    budgets.push(
+      ['every screen\'s cold start <= 1.5x the floor\'s list', slow.length === 0, slow.length ? `${slow.length} over (or not shown): ${names(slow)}` : `slowest ${x(Math.max(...screens.rows.map((r) => r.ratio)))}`],
+      ['every screen opened from its opener <= 300 ms', slowTaps.length === 0, slowTaps.length ? `${slowTaps.length} over (or not shown): ${names(slowTaps)}` : `slowest ${ms(Math.max(...screens.rows.map((r) => r.tap)))}`],
+    )
+  }
 
   const rows = [
     ['home list, returning member (ms)', fig.list[0], fig.list[1], ms],
@@ -305,6 +327,12 @@ try {
   console.log(`Lighthouse performance of each of the ${LH_RUNS} runs: client ${lhClient.runs.map((r) => r.performance).join(' ')}, floor ${lhFloor.runs.map((r) => r.performance).join(' ')}`)
   console.log('\nchunks (gz):')
   for (const ch of chunks) console.log(`${kb(ch.gz).padStart(10)}  ${ch.file}${startupFiles.has(ch.file) ? '  (start-up)' : ''}`)
+  if (screens) {
+    console.log(`\nevery screen, one run each (${screens.seconds.toFixed(0)} s): cold start by address, and the open from its opener; ratio to the floor's cold list (${ms(floorList)} ms)`)
+    console.log('route'.padEnd(46) + 'chunk gz'.padStart(10) + 'cold ms'.padStart(9) + 'ratio'.padStart(8) + 'tap ms'.padStart(8) + '  opened')
+    for (const r of screens.rows) console.log(r.route.padEnd(46) + kb(r.gz ?? NaN).padStart(10) + (r.cold === null ? 'not shown' : ms(r.cold)).padStart(9) + x(r.ratio ?? NaN).padStart(8) + (r.tap === null ? 'not shown' : ms(r.tap)).padStart(8) + `  ${r.opened}${screens.missing.includes(r.route) ? ', no query (none in the seed data)' : ''}`)
+    if (screens.missing.length) console.log(`queries the seed data could not supply (opened without one): ${screens.missing.join(' ')}`)
+  }
   if (lhClient.below.performance.length || lhClient.below.accessibility.length) console.log(`\nLighthouse audits below 0.9: ${[...lhClient.below.performance, ...lhClient.below.accessibility].join('; ')}`)
   console.log('\nbudgets:')
   for (const [name, ok, shown] of budgets) console.log(`  ${ok ? 'ok  ' : 'MISS'}  ${name.padEnd(52)} ${shown}`)
@@ -314,7 +342,9 @@ try {
     startup: { js: startup.js, css: startup.css, jsTotal: startup.jsTotal, cssTotal: startup.cssTotal, head: headFile ? [headFile, headGz] : null },
     chunks,
     floorChunks,
-    screens: startup.screens,
+    screenChunks: startup.screens,
+    screens: screens?.rows ?? [],
+    ...(screens ? { screensRun: { seconds: screens.seconds, floorList, missingQueries: screens.missing } } : {}),
     charts: { files: chartFiles, misplaced: chartMisplaced },
     longList: { client: longClient, floor: longFloor },
     heap: { ...heap, growth, objectGrowth: objGrowth, objectGrowthLate: objLate },
