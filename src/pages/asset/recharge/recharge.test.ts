@@ -35,11 +35,14 @@ describe('recharge', () => {
     expect([tp.clipboard, toasts(tp)]).toEqual([['0x7a3b9c2d'], ['复制成功']])
   })
 
-  it('without deposit information the rate is blank and copying says so', async () => {
-    tp.answer('/app/recharge/getWalletInfo', { data: { code: 500, message: 'x' } })
+  it('without deposit information the tab says why instead of a rate, and copying says so', async () => {
+    tp.answer('/app/recharge/getWalletInfo', { data: { code: 500, message: 'x' } }, { data: { code: 200, result: { wallet: '0x7a3b9c2d', coin: 'USDT', rate: 7 } } })
     const s = await open()
     s.copy()
-    expect([s.rateText.value, toasts(tp), tp.clipboard]).toEqual(['汇率：1=积分', ['未获取到地址'], []])
+    expect([s.state.walletFailure, s.rateText.value, toasts(tp), tp.clipboard]).toEqual(['x', '', ['未获取到地址'], []])
+    // 重新加载 reads it again
+    await s.loadWallet()
+    expect([s.state.walletFailure, s.state.address, s.rateText.value]).toEqual(['', '0x7a3b9c2d', '汇率：1USDT=7积分'])
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { platform } from '../../../platform'
 import { createPayState, usePay } from '../../../mixins/PayBehaviour'
 import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { api } from '../../../utils/api'
-import { call, guards, recordItems } from '../../../utils/call'
+import { call, errorText, guards, recordItems } from '../../../utils/call'
 import { CNY_TO_INTEGRAL } from '../../../utils/config'
 import { isAmount } from '../../../utils/money'
 import { route } from '../../../utils/route'
@@ -46,6 +46,8 @@ export function createRechargeScreen() {
     ],
     segSelect: 0,
     wallet: {} as DepositInfo,
+    /** why the deposit information could not be read; the tab then shows it instead of a blank code */
+    walletFailure: '',
     address: '',
     feeRmbVal: 0,
     actions: RECHARGE_METHODS,
@@ -59,7 +61,7 @@ export function createRechargeScreen() {
 
   const rateText = computed(() =>
     state.segSelect === 0
-      ? `汇率：1${shown(state.wallet.coin)}=${shown(state.wallet.rate)}积分`
+      ? (state.walletFailure ? '' : `汇率：1${shown(state.wallet.coin)}=${shown(state.wallet.rate)}积分`)
       : `汇率：1RMB=${state.feeRmbVal}积分`,
   )
   // shown while this screen's payment has its message
@@ -75,9 +77,21 @@ export function createRechargeScreen() {
     } catch { /* looked for again on the next show */ }
   }
 
+  async function loadWallet(): Promise<void> {
+    try {
+      const w = await call(api.getRechargeWalletInfo(), guards.record)
+      state.wallet = w
+      state.address = shown(w.wallet)
+      state.walletFailure = ''
+    } catch (e) {
+      state.walletFailure = errorText(e)
+    }
+  }
+
   return {
     state,
     pay,
+    loadWallet,
     smsBusy: pay.smsBusy,
     rateText,
     showResult,
@@ -85,12 +99,7 @@ export function createRechargeScreen() {
       // back from Alipay in a client loaded afresh: the payment handed over is still looked for
       const handed = takeRechargePayment()
       if (handed !== null) state.paymentId = handed
-      call(api.getRechargeWalletInfo(), guards.record)
-        .then((w) => {
-          state.wallet = w
-          state.address = shown(w.wallet)
-        })
-        .catch(() => undefined)
+      void loadWallet()
       call(api.getAppConfig({ key: CNY_TO_INTEGRAL }), guards.record)
         .then((e) => { state.feeRmbVal = configNumber(e.typeVal) })
         .catch(() => undefined)

@@ -79,4 +79,27 @@ describe('withdrawal', () => {
     expect(tp.requests.filter((r) => r.path === ACT).map((r) => Object.fromEntries(r.form))).toEqual([{ amount: '200', payType: '3' }])
     expect([toasts(tp), s.state.amount]).toEqual([['已提交'], '200'])
   })
+  it('without the rate and fee it says why and books nothing, and 重新加载 reads them again', async () => {
+    tp.answer('/app/withdraw/getInfo', { fail: 'timeout' }, { data: { code: 200, result: { feeRate: 0.05, minAmount: 100, rate: 1 } } })
+    const s = await open([{ payType: 3, payCard: '6225880137653445' }])
+    s.input('250.50')
+    expect([s.state.configFailure, s.minText.value]).toEqual(['请求超时，请稍后重试', '请输入提现数量'])
+    expect(await s.confirm()).toBe(false)
+    await flushPromises()
+    expect(tp.requests.filter((r) => r.path === '/app/withdraw/withdrawCny')).toHaveLength(0)
+    // the confirm asked again; the arrival now has its fee
+    expect([s.state.configFailure, s.state.realAmount]).toEqual(['', '237.98'])
+  })
+
+  it('payees that could not be read are asked for again, not taken for none', async () => {
+    tp.answer(PAYEES, { fail: 'timeout' })
+    const s = createWithdrawelScreen()
+    s.onLoad()
+    s.onShow()
+    await flushPromises()
+    expect(s.state.payeesFailure).not.toBe('')
+    tp.answer(PAYEES, { data: { code: 200, result: [{ payType: 3, payCard: '6225880137653445' }] } })
+    await s.choosePayee()
+    expect([s.state.payeesFailure, s.state.selectPay?.name, tp.navigations]).toEqual(['', '银行卡', []])
+  })
 })

@@ -4,7 +4,7 @@ import { platform } from '../../../platform'
 import { useMoneySubmit } from '../../../mixins/useMoneySubmit'
 import { useUserStore } from '../../../store'
 import { api } from '../../../utils/api'
-import { call, guards } from '../../../utils/call'
+import { call, errorText, guards } from '../../../utils/call'
 import { add, percent } from '../../../utils/money'
 import { route } from '../../../utils/route'
 import { toast } from '../../../utils/toast'
@@ -49,12 +49,17 @@ export function createWithdrawelScreen() {
     actions: [] as PayeeOption[],
     selectPay: null as PayeeOption | null,
     config: {} as WithdrawConfig,
+    /** why the rate and fee could not be read: the form says so instead of figuring with nothing */
+    configFailure: '',
+    /** why the payees could not be read: the chooser says so instead of "请先绑定" */
+    payeesFailure: '',
     submitting: busy,
   })
   const balance = computed(() => balanceOf(user.GET_userinfo, 'integral_dynamic'))
   const feeText = computed(() => percent(state.config.feeRate))
   const rateText = computed(() => `1RMB= ${shown(state.config.rate) || 0}DP`)
-  const minText = computed(() => `单次最小提现数量为${shown(state.config.minAmount) || 0} DP`)
+  // no minimum is named until the configuration came: never "0 DP"
+  const minText = computed(() => (shown(state.config.minAmount) ? `单次最小提现数量为${shown(state.config.minAmount)} DP` : '请输入提现数量'))
   const account = computed(() => (state.selectPay ? payeeAccount(state.selectPay) : ''))
 
   // the fee only: the exchange rate is shown but not applied to the arrival
@@ -65,8 +70,22 @@ export function createWithdrawelScreen() {
   async function loadPayees() {
     try {
       state.actions = payeeOptions(await call(api.queryCardsInfo(), guards.records))
+      state.payeesFailure = ''
       if (!state.selectPay && state.actions.length) state.selectPay = state.actions[0]!
-    } catch { /* the list stays as it was */ }
+    } catch (e) {
+      // the list stays as it was
+      state.payeesFailure = errorText(e)
+    }
+  }
+
+  async function loadConfig() {
+    try {
+      state.config = await call(api.getWithdrawelConfig({ type: 2 }), guards.record)
+      state.configFailure = ''
+      arrive()
+    } catch (e) {
+      state.configFailure = errorText(e)
+    }
   }
 
   return {
@@ -78,15 +97,19 @@ export function createWithdrawelScreen() {
     account,
     onLoad() {
       user.getInfo().catch(() => undefined)
-      call(api.getWithdrawelConfig({ type: 2 }), guards.record)
-        .then((c) => { state.config = c })
-        .catch(() => undefined)
+      void loadConfig()
     },
+    loadConfig,
     onShow() { void loadPayees() },
     openRecords() {
       void platform.navigator.navigateTo(route('pages/asset/withdrawelRecord/withdrawelRecord'))
     },
     async choosePayee() {
+      if (!state.actions.length && state.payeesFailure) {
+        await loadPayees()
+        if (state.payeesFailure) toast(state.payeesFailure)
+        return
+      }
       if (!state.actions.length) {
         void platform.navigator.navigateTo(route('pages/asset/payment/payment'))
         return
@@ -106,6 +129,12 @@ export function createWithdrawelScreen() {
       arrive()
     },
     confirm(): Promise<boolean> {
+      // without the fee the arrival shown would not be the one booked
+      if (state.configFailure) {
+        toast(state.configFailure)
+        void loadConfig()
+        return Promise.resolve(false)
+      }
       if (noAmount(state.amount)) {
         toast('请输入数量')
         return Promise.resolve(false)

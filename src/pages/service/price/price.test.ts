@@ -35,12 +35,17 @@ describe('ORB price history', () => {
     expect(s.state.orbPrice).toBe('2.14')
   })
 
-  it('a reply without a result is a failure, not an empty history; a refused price stays 0.00', async () => {
+  it('a reply without a result is a failure, not an empty history; a refused price stays unknown, never 0.00', async () => {
     tp.answer(RECORDS, { data: { code: 200, result: null } })
     tp.answer(CONFIG, { data: { code: 500, message: '配置项不存在' } })
     const s = createPriceScreen()
     s.onReady()
     await flushPromises()
-    expect([s.state.loaded, s.state.failure, s.state.records, s.state.orbPrice]).toEqual([true, '网络连接失败，请稍后重试', [], '0.00'])
+    expect([s.state.loaded, s.state.failure, s.state.records, s.state.orbPrice]).toEqual([true, '网络连接失败，请稍后重试', [], ''])
+    // 重新加载 asks for the price again too
+    tp.answer(CONFIG, { data: { code: 200, result: { typeVal: '2.5' } } })
+    s.retry()
+    await flushPromises()
+    expect(s.state.orbPrice).toBe('2.50')
   })
 })

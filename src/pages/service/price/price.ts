@@ -31,7 +31,8 @@ export function priceChart(records: PriceRecord[]): PriceChartData {
 
 export function createPriceScreen() {
   const state = reactive({
-    orbPrice: '0.00',
+    /** the day's price with 2 decimals; empty until it came, so a failure never reads as ¥ 0.00 */
+    orbPrice: '',
     records: [] as PriceRecord[],
     chartData: { categories: [], series: [] } as PriceChartData,
     loaded: false,
@@ -51,7 +52,7 @@ export function createPriceScreen() {
     try {
       const entry = await call(api.getAppConfig({ key: N.ORB_PRICE }), guards.record)
       state.orbPrice = fixed(configNumber(entry.typeVal), 2)
-    } catch { /* the price stays "0.00" */ }
+    } catch { /* the price stays unknown: the head shows "--" and 重新加载 asks again */ }
   }
 
   return {
@@ -63,6 +64,9 @@ export function createPriceScreen() {
       void loadRecords()
       void loadPrice()
     },
-    retry() { void loadRecords() },
+    retry() {
+      void loadRecords()
+      if (!state.orbPrice) void loadPrice()
+    },
   }
 }
