@@ -9,16 +9,15 @@
 //   BENCH_RUNS=7 (starts per page), BENCH_SKIP_BUILD=1 (reuse bench/.out/client),
 //   BENCH_ROUTES=1 (also time the service's routes in process), BENCH_SCREENS=0 (skip the per-screen
 //   cold starts and taps of every route, bench/screens.mjs)
-import { execFileSync, spawn } from 'node:child_process'
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { cpSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { createHash } from 'node:crypto'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { heapUsed, launch, longList, newPage, newPhone, pushPop, start, tapToDetail, workerReady } from './browser.mjs'
 import { medianScores } from './lighthouse.mjs'
 import { measureScreens } from './screens.mjs'
+import { post, startService } from './service.mjs'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'bench/.out')
@@ -67,50 +66,8 @@ const chartMisplaced = chartFiles.filter((f) => {
   return importers.some(([, c]) => !chartFiles.includes(c.file) && !c.src?.startsWith('src/pages/'))
 })
 
-// ---------------------------------------------------------------- the service
-function freePort() {
-  return new Promise((res, rej) => {
-    const s = createServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => res(port))
-    })
-  })
-}
-async function startService() {
-  const dir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'))
-  const port = await freePort()
-  const child = spawn(bin('tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', TAVIMO_DB: join(dir, 'bench.db'), TAVIMO_DIST: dist, TAVIMO_BENCH_PRODUCTS: String(BENCH_PRODUCTS) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  await new Promise((res, rej) => {
-    let log = ''
-    const timer = setTimeout(() => rej(new Error(`service did not start:\n${log}`)), 120_000)
-    child.stdout.on('data', (c) => {
-      log += c
-      if (/listening/.test(log)) { clearTimeout(timer); res() }
-    })
-    child.stderr.on('data', (c) => { log += c })
-    child.once('exit', (code) => { clearTimeout(timer); rej(new Error(`service exited with ${code}:\n${log}`)) })
-  })
-  return { url: `http://127.0.0.1:${port}`, stop: () => { child.kill('SIGTERM'); rmSync(dir, { recursive: true, force: true }) } }
-}
-async function post(base, path, data, token = '') {
-  const res = await fetch(`${base}/core${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'X-Access-Token': token },
-    body: new URLSearchParams(data),
-  })
-  const body = await res.json()
-  if (body.code !== 200) throw new Error(`${path}: ${body.message}`)
-  return body.result
-}
-
 step('starting the service on a fresh database')
-const service = await startService()
+const service = await startService(dist, { TAVIMO_BENCH_PRODUCTS: String(BENCH_PRODUCTS) })
 const browser = await launch()
 const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)

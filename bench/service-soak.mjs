@@ -14,10 +14,10 @@ import { spawn } from 'node:child_process'
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import http from 'node:http'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { contract } from '../wire/contract.ts'
+import { freePort } from './service.mjs'
 
 const env = process.env
 const root = resolve(env.SOAK_ROOT ?? join(import.meta.dirname, '..'))
@@ -28,17 +28,6 @@ const minuteMs = Number(env.SOAK_MINUTE_MS ?? 60_000)
 const INVITATION = 'TV8888'
 const DELIVERY = '张三 13800138000 广东省 深圳市 南山区 科技园 8 栋'
 const md5 = (s) => createHash('md5').update(s).digest('hex')
-
-function freePort() {
-  return new Promise((res, rej) => {
-    const s = createServer()
-    s.once('error', rej)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => res(port))
-    })
-  })
-}
 
 const dir = mkdtempSync(join(tmpdir(), 'tavimo-soak-'))
 const port = await freePort()
