@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../store/define'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../platform/testing'
 import { useUserStore } from '../store'
@@ -12,7 +12,7 @@ describe('cart list behaviour', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
   })
 
   it('pages through 25 lines, keeps the ticks, and reports the total to the badge', async () => {

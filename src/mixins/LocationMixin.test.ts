@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../store/define'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../platform/testing'
 import type { LocationPermission } from '../platform'
@@ -10,7 +10,7 @@ describe('location behaviour', () => {
   let settings: number
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
     settings = 0
     tp.location.openAppSettings = () => { settings++ }
   })

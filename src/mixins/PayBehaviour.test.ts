@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../store/define'
 import { reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../platform/testing'
@@ -13,7 +13,7 @@ describe('pay methods', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
   })
 
   it.each([
@@ -47,7 +47,7 @@ describe('quick pay', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
   })
 
   it('takes the default card token and keeps the last one when none is the default', async () => {

@@ -1,5 +1,5 @@
 // The application's state store: created once at start-up.
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
+import { createStores, setActiveStores, type StoreSet } from './define'
 import { setSignOutHandler } from '../utils/http'
 import { useUserStore } from './user'
 
@@ -9,10 +9,10 @@ export type { UserStore } from './user'
 export type { SysStore } from './sys'
 
 /** Creates the store and makes its `logout` the HTTP client's answer to an invalid token. */
-export function createAppStore(): Pinia {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const user = useUserStore(pinia)
+export function createAppStore(): StoreSet {
+  const stores = createStores()
+  setActiveStores(stores)
+  const user = useUserStore(stores)
   setSignOutHandler(() => user.logout())
-  return pinia
+  return stores
 }

@@ -1,5 +1,5 @@
 // The cart kind the product screen hands to the cart screen.
-import { defineStore } from 'pinia'
+import { defineStore } from './define'
 import { computed, ref } from 'vue'
 import type { ProductType } from '../utils/config'
 

@@ -1,5 +1,5 @@
 // Who is signed in, the member record and the few values screens share about the member.
-import { defineStore } from 'pinia'
+import { defineStore } from './define'
 import { computed, ref } from 'vue'
 import { api } from '../utils/api'
 import { asApiError, call, guards } from '../utils/call'

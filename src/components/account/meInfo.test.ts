@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../store/define'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../platform/testing'
 import { useUserStore } from '../../store'
@@ -10,7 +10,7 @@ describe('member activity panel', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
   })
   afterEach(() => { vi.useRealTimers() })
 

@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../store/define'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../platform/testing'
 import { createAddressListScreen } from './addressList'
@@ -13,7 +13,7 @@ describe('addresses', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
   })
 
   it('lists on every show and deletes by the success flag, not the code', async () => {

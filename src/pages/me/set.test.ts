@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../store/define'
 import { createTestPlatform, type TestPlatform } from '../../platform/testing'
 import { useUserStore } from '../../store'
 import { createSetScreen } from './set'
@@ -11,7 +11,7 @@ describe('settings screen', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
     tp.store.set('User-Token', 'tok')
     useUserStore().SET_TOKEN('tok')
   })

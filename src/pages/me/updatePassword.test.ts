@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../store/define'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../platform/testing'
 import { resetSavedCountdown } from '../../components/codeButton/countdown'
 import { md5 } from '../../utils/md5'
@@ -13,7 +13,7 @@ describe('login password screen', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
     resetSavedCountdown()
     tp.store.set('User-Token', 'tok')
   })

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../store/define'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../platform/testing'
 import { useUserStore } from '../../store'
 import { buildChoices, createUserAvatarScreen } from './userAvatar'
@@ -32,7 +32,7 @@ describe('avatar screen', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
     tp.store.set('User-Token', 'tok')
     tp.answer(BANNER, (req) => {
       const type = new URLSearchParams(req.body ?? '').get('type')

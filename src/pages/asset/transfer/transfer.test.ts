@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../../store/define'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { ACCTYPE } from '../../../utils/config'
@@ -23,7 +23,7 @@ describe('transfer', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
   })
 
   async function open(account: object, balance: Record<string, number>, fee = '0.1') {
@@ -113,7 +113,7 @@ describe('ORB to DP exchange', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
   })
 
   it('today\'s price less the fee; "全部" keeps three decimals, typing keeps two; "成功" empties the field', async () => {

@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../../store/define'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { createWithdrawelScreen, payeeAccount } from './withdrawel'
@@ -11,7 +11,7 @@ describe('withdrawal', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
     tp.answer('/app/withdraw/getInfo', { data: { code: 200, result: { feeRate: 0.05, minAmount: 100, rate: 1 } } })
     tp.answer('/app/account/getUserInfo', { data: { code: 200, result: { integralDynamic: 12888.5 } } })
   })

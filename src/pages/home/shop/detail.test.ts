@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../../store/define'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useSysStore, useUserStore } from '../../../store'
@@ -33,7 +33,7 @@ describe('product detail', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
   })
 
   it('loads the product, chooses the first options and fills the prices by kind', async () => {
@@ -181,7 +181,7 @@ describe('product detail', () => {
 })
 
 describe('a product opened from its list card', () => {
-  beforeEach(() => { setActivePinia(createPinia()) })
+  beforeEach(() => { setActiveStores(createStores()) })
 
   it('shows the card\'s name and prices before its reply, and the placeholders again when the product fails', async () => {
     const tp = createTestPlatform()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../../store/define'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { createLognScreen } from './logn'
@@ -12,7 +12,7 @@ describe('login screen', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
   })
   afterEach(() => { vi.useRealTimers() })
 

@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../../store/define'
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { CouponStatus, UserCoupon } from '../../../utils/types'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
@@ -23,7 +23,7 @@ describe('coupon screen', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
   })
 
   it.each([

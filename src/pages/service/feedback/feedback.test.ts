@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../../store/define'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
@@ -10,7 +10,7 @@ describe('feedback', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
     useUserStore().SET_TOKEN('tok')
   })
   afterEach(() => { vi.useRealTimers() })

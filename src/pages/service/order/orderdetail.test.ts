@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../../store/define'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
@@ -33,7 +33,7 @@ describe('order screen', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
     useUserStore().SET_TOKEN('tok')
     tp.answer(ADDRESS, ok(address))
     tp.answer(CARDS, ok([]))

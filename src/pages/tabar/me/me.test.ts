@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { RealNameStatus } from '../../../../wire/codes'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../../store/define'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { SERVICE_ENTRIES, balanceCells, createMeScreen, gradeBadge } from './me'
@@ -9,7 +9,7 @@ describe('me tab header', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
   })
 
   it.each([

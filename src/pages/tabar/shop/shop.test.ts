@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../../store/define'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
@@ -63,7 +63,7 @@ describe('agent-area orders', () => {
   let tp: TestPlatform
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
     useUserStore().SET_TOKEN('tok')
   })
   const page = (from: number, count: number) => ({

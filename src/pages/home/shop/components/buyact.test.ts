@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../../../store/define'
 import { nextTick, reactive } from 'vue'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '../../../../platform/testing'
@@ -37,7 +37,7 @@ describe('buy sheet', () => {
 
   beforeEach(() => {
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
     submits = []
     closes = 0
   })
