@@ -16,6 +16,9 @@ import { DEFAULT_SERVICE_BASE } from './src/utils/form.ts'
 // shared files: Vant and our widgets and behaviours, when several screens use them
 const COMMON = /[\\/](node_modules[\\/](vant|@vant)|src[\\/](components|mixins))[\\/]/
 
+// the start-up file, by the name the bundler gives it
+const ENTRY = /(^|\/)index-[^/]+\.js$/
+
 // version name and code come from the build, as a phone app's do
 const versionName = pkg.version
 const versionCode = pkg.versionCode
@@ -51,9 +54,17 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 1200,
-      // a screen's script files are preloaded from the opened-screen map above; its style sheets stay
-      // in the loader's list, so a screen never draws before its styles
-      modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
+      // a screen's script files are preloaded from the head script's map (scripts/plugins/openedScreen.ts);
+      // its style sheets stay in the loader's list, so a screen never draws before its styles. A block a
+      // screen loads later (the agent map with its chart library) has all its files in the list: they
+      // then travel together instead of one after the other. No module-preload polyfill: the browsers
+      // without module preloading (iOS before 17) only load a screen's files one after the other, as
+      // without the head script; it cost every other phone 0.3 kB gz of the start-up
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' }) =>
+          hostType === 'html' || ENTRY.test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps,
+      },
       reportCompressedSize: true,
       rolldownOptions: {
         // Vant's own utils import each other in a circle, so the bundler skips one file-merging
@@ -63,9 +74,11 @@ export default defineConfig(({ mode }) => {
           handler(level, log)
         },
         output: {
-          // the start-up file lists every screen's files for preloading: short names keep it small
-          chunkFileNames: 'assets/[hash].js',
-          assetFileNames: 'assets/[hash][extname]',
+          // the start-up file and the head script list every screen's files: short names keep them small.
+          // Seven characters are the fewest the bundler takes for this many files; it says so when a
+          // growing build needs more
+          chunkFileNames: 'assets/[hash:7].js',
+          assetFileNames: 'assets/[hash:7][extname]',
           // each file costs a round trip on a phone network: the widgets and helpers that several
           // screens share travel as one file; what the start-up loads stays apart, so it does not grow
           codeSplitting: {

@@ -10,7 +10,6 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSy
 import { createHash } from 'node:crypto'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { launch, newPage, newPhone, start, tapToDetail, workerReady } from './browser.mjs'
 import { post, startService } from './service.mjs'
 
@@ -45,11 +44,11 @@ export const MEASURES = {
   },
   chunkGroups: {
     what: 'the start-up in one file, and widgets shared by eight screens in one file',
-    edits: [['vite.config.ts', /          codeSplitting: \{[\s\S]*?\n          \},\n/, '']],
+    edits: [['vite.config.ts', / {10}codeSplitting: \{[\s\S]*?\n {10}\},\n/, '']],
   },
   cssPreloadOnly: {
     what: 'the loader preloads only a screen\'s styles (its scripts come from the head script\'s map)',
-    edits: [['vite.config.ts', /      modulePreload: \{ resolveDependencies[^\n]*\n/, '']],
+    edits: [['vite.config.ts', / {8}resolveDependencies: [^\n]*\n[^\n]*\n/, '']],
   },
   serviceWorker: {
     what: 'the service worker keeps the build\'s files for the next start',
@@ -60,8 +59,8 @@ export const MEASURES = {
     edits: [['vite.config.ts', '      precompress(),\n', '      void precompress,\n']],
   },
   shortNames: {
-    what: 'chunk files named by their hash alone (the start-up file lists every screen\'s files)',
-    edits: [['vite.config.ts', "          chunkFileNames: 'assets/[hash].js',\n", '']],
+    what: 'chunk files named by a short hash alone (the start-up file and the head script list every screen\'s files)',
+    edits: [['vite.config.ts', / {10}chunkFileNames: 'assets\/\[hash:7\]\.js',\n {10}assetFileNames: 'assets\/\[hash:7\]\[extname\]',\n/, '']],
   },
   shellOnePerTask: {
     what: 'the shell\'s name and label shown a task apiece after the first paint',
@@ -94,7 +93,7 @@ async function startupBytes(dist) {
   const { tsImport } = await import('tsx/esm/api')
   const { measureStartup } = await tsImport('../scripts/startup-budget.ts', import.meta.url)
   const s = measureStartup(dist)
-  return s.jsTotal + s.head.reduce((n, [, b]) => n + b, 0)
+  return s.jsTotal
 }
 
 const median = (xs) => {

@@ -40,18 +40,20 @@ export function compileHead(): Promise<string> {
 
 export function headScript(program: string, { files, reads, base }: HeadScriptInput): string {
   // the files as a table and each screen as indexes into it: most screens share the same few files,
-  // and the script is parsed on the phone's main thread before the start-up script
+  // and the script is parsed on the phone's main thread before the start-up script. The table is in
+  // the order the screens first name its files, so the shared ones come first
   const table: string[] = []
   const index = new Map<string, number>()
-  // every file of the build's assets folder, named without it
   const at = (file: string) => {
-    const f = file.replace(/^assets\//, '')
+    const f = file.replace(/^assets\//, '').replace(/\.js$/, '')
     if (!index.has(f)) index.set(f, table.push(f) - 1)
-    return index.get(f)!
+    return index.get(f)!.toString(36).padStart(2, '0')
   }
+  const lists = Object.entries(files).map(([route, list]): [string, string] => [route.replace(/^pages\//, ''), list.map(at).join('')])
+  if (table.length > 36 * 36) throw new Error(`the head script names files by two base-36 digits: ${table.length} files are too many`)
   const data: HeadData = {
-    f: table,
-    m: Object.fromEntries(Object.entries(files).map(([route, list]) => [route, list.map(at)])),
+    f: table.join(' '),
+    m: Object.fromEntries(lists),
     q: Object.fromEntries(Object.entries(reads).map(([route, list]) => [route, list.map(([path, fields]): [string, string] => [path, encodeFields(fields)])])),
     b: base.replace(/\/+$/, ''),
     h: tokenPostHeaders(''),

@@ -26,7 +26,8 @@ afterAll(() => rmSync(out, { recursive: true, force: true }))
 
 describe('start-up files', () => {
   it('stay within the JavaScript and CSS budgets', () => {
-    expect(report.jsTotal, report.js.map(([f, s]) => `${f} ${s}`).join('\n')).toBeLessThanOrEqual(BUDGET.startupJs)
+    expect(report.head, 'the head script').toHaveLength(1)
+    expect(report.jsTotal, [...report.head, ...report.js].map(([f, s]) => `${f} ${s}`).join('\n')).toBeLessThanOrEqual(BUDGET.startupJs)
     expect(report.cssTotal, report.css.map(([f, s]) => `${f} ${s}`).join('\n')).toBeLessThanOrEqual(BUDGET.startupCss)
   })
 

@@ -14,6 +14,7 @@ export interface StartupReport {
   head: Array<[file: string, gz: number]>
   js: Array<[file: string, gz: number]>
   css: Array<[file: string, gz: number]>
+  /** the start-up files and the head script */
   jsTotal: number
   cssTotal: number
   screens: Array<[src: string, gz: number]>
@@ -39,8 +40,7 @@ export function measureStartup(dist: string): StartupReport {
   closure(find((k, c) => c.src === 'src/components/tabBar/tabBar.vue' || /^_tabBar-/.test(k)), first)
 
   const files = [...first].map((k) => manifest[k]!)
-  // the head script runs before the start-up script; it is measured apart until the start-up files
-  // make room for it within the budget
+  // the head script runs before the start-up script, and counts with it
   const head = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script defer src="\.\/([^"]+)"/g)].map((m): [string, number] => [m[1]!, gz(m[1]!)])
   const js = files.filter((c) => c.file.endsWith('.js')).map((c): [string, number] => [c.file, gz(c.file)])
   const css = [...new Set(files.flatMap((c) => c.css ?? []))].map((f): [string, number] => [f, gz(f)])
@@ -54,7 +54,7 @@ export function measureStartup(dist: string): StartupReport {
     head,
     js,
     css,
-    jsTotal: js.reduce((n, [, s]) => n + s, 0),
+    jsTotal: [...head, ...js].reduce((n, [, s]) => n + s, 0),
     cssTotal: css.reduce((n, [, s]) => n + s, 0),
     screens,
     screensInStartup: Object.values(manifest)

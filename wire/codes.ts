@@ -1,28 +1,7 @@
 // Code tables of the service. Screens and the development service take codes from here instead of
 // writing them out.
 
-/** Product kinds: sent as `productType`, passed between screens as `agentFlag`. */
-export const PDTTYPE = {
-  GENERAL: 'GENERAL',
-  ORB: 'EXCHANGE',
-  AGENT: 'AGENT',
-} as const
-export type ProductType = (typeof PDTTYPE)[keyof typeof PDTTYPE]
-
-/** Picture list types: the `type` argument of `getCarouselList`. */
-export const IMGTYPE = {
-  GeneralProduct: 1,
-  AgentProduct: 2,
-  HomeBanner: 3,
-  LaunchAd: 4,
-  ManAvatar: 5,
-  WomenAvatar: 6,
-  InvitePage: 7,
-  HomeAgent: 8,
-  HomeLive: 9,
-  HomeHot: 10,
-} as const
-export type ImageType = (typeof IMGTYPE)[keyof typeof IMGTYPE]
+export { IMGTYPE, PDTTYPE, type ImageType, type ProductType } from './kinds'
 
 /** Names of the service's configuration entries (fetched with `getAppConfig`); each key is its value. */
 export const N = {

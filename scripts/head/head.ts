@@ -14,10 +14,10 @@
 
 /** What the build writes into the script: short names, as the script travels before everything else. */
 export interface HeadData {
-  /** the build's files, named without their folder */
-  f: string[]
-  /** each screen's files, as indexes into `f`, by route */
-  m: Record<string, number[]>
+  /** the build's files, named without their folder and a script without its ".js", between spaces */
+  f: string
+  /** each screen's files, by route without its "pages/": two base-36 digits per file, an index into `f` */
+  m: Record<string, string>
   /** each screen's first reads: service path and encoded fields, by route */
   q: Record<string, Array<[path: string, body: string]>>
   /** the service's base address */
@@ -46,20 +46,22 @@ export function runHead(c: HeadData): void {
   const asked: Record<string, true> = {}
 
   // crossorigin as the loader asks for the same files, so the browser reuses what was preloaded
+  const files = c.f.split(' ')
   const preload = (route: string) => {
-    for (const i of c.m[route] ?? []) {
-      const file = c.f[i]
-      if (file === undefined || asked[file]) continue
-      asked[file] = true
+    const list = c.m[route.replace(/^pages\//, '')] ?? ''
+    for (let at = 0; at < list.length; at += 2) {
+      const name = files[parseInt(list.slice(at, at + 2), 36)]
+      if (name === undefined || asked[name]) continue
+      asked[name] = true
       const link = document.createElement('link')
-      if (/\.css$/.test(file)) {
+      if (/\.css$/.test(name)) {
         link.rel = 'preload'
         link.as = 'style'
       } else {
         link.rel = 'modulepreload'
       }
       link.crossOrigin = ''
-      link.href = `./assets/${file}`
+      link.href = `./assets/${name}${/\.css$/.test(name) ? '' : '.js'}`
       document.head.appendChild(link)
     }
   }

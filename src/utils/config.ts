@@ -2,18 +2,14 @@
 // Screens take codes from here instead of writing them out.
 
 import { IMGTYPE, N, PDTTYPE, type AccountCode } from '../../wire'
-import { DEFAULT_SERVICE_BASE } from './form'
+import { server } from './server'
+
+export { server, serviceOrigin } from './server'
 
 export { ACCOUNT_CODES, CNY_TO_INTEGRAL, CUSTOMER_SERVICE_EMAIL, CUSTOMER_SERVICE_TEL, IMGTYPE, N, PDTTYPE, isCode } from '../../wire'
 export type { ConfigKey, ImageType, ProductType } from '../../wire'
 
 const env = import.meta.env
-
-/** Deployment settings. The defaults serve the development service on the page's own origin. */
-export const server = {
-  /** base URL of the service; relative to the page origin unless absolute */
-  prodURL: env.VITE_SERVER_URL || DEFAULT_SERVICE_BASE,
-} as const
 
 export const wechat = {
   /** id of the WeChat mini-program that takes WeChat payments; the default is a placeholder */
@@ -24,15 +20,6 @@ export const wechat = {
 // read once at load to resolve relative settings; no device service is involved
 // eslint-disable-next-line no-restricted-globals
 const pageOrigin = typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
-
-/** origin of the service: the page's own unless the base URL names another host */
-export const serviceOrigin = (() => {
-  try {
-    return new URL(server.prodURL, pageOrigin).origin
-  } catch {
-    return pageOrigin
-  }
-})()
 
 /** a document the development service serves, on the page's own origin (the agreement page takes only absolute addresses) */
 const servedDoc = (name: string) => new URL(`/core/docs/${name}.html`, pageOrigin).href

@@ -2,9 +2,10 @@
 // form encoding, GET query); the whole reply is handed back and only the envelope's `code` counts.
 import { platform } from '../platform'
 import type { TransportRequest } from '../platform'
-import { server } from './config'
+import { server } from './server'
 import type { HttpReply, ResponseEnvelope } from './types'
 import { getToken } from './util'
+import { ReadsAhead } from './readsAhead'
 import { FORM_TYPE, TIMEOUT, TOKEN_HEADER, asTransportError, encodeFields, tokenPostHeaders } from './form'
 
 export { encodeFields } from './form'
@@ -53,6 +54,8 @@ export class HttpClient {
   readonly baseUrl: string
   /** reads under way, by what they ask */
   private readonly reads = new Map<string, Promise<HttpReply<unknown>>>()
+  /** reads started ahead of their screen, whose good replies wait a short while for its own reads */
+  private readonly ahead = new ReadsAhead<HttpReply<unknown>>(KEEP_MS, (reply) => reply.statusCode === 200 && reply.data.code === 200)
 
   constructor(baseUrl: string = server.prodURL) {
     this.baseUrl = baseUrl.replace(/\/+$/, '')
@@ -94,40 +97,17 @@ export class HttpClient {
     const key = readKey(req, getToken())
     let held = this.reads.get(key)
     // the read that joins one started ahead is the one it was kept for
-    if (held && !opts.keep) this.ahead.delete(held)
-    held ??= this.takeKept(key)
+    if (held && !opts.keep) this.ahead.joined(held)
+    held ??= this.ahead.take(key)
     if (!held) {
       held = this.httpTokenRequest<unknown>(req)
       const shared = held
       const forget = () => { if (this.reads.get(key) === shared) this.reads.delete(key) }
       held.then(forget, forget)
       this.reads.set(key, held)
-      if (opts.keep) {
-        this.ahead.add(shared)
-        held.then((reply) => {
-          if (this.ahead.delete(shared) && reply.statusCode === 200 && reply.data.code === 200) this.keep(key, shared)
-        }, () => this.ahead.delete(shared))
-      }
+      if (opts.keep) this.ahead.started(key, shared)
     }
     return held.then((reply) => JSON.parse(JSON.stringify(reply)) as HttpReply<T>)
-  }
-
-  // A read started ahead of its screen (while the screen's files download) keeps its good reply for
-  // the screen's own identical read, once: the screen's start then sends nothing twice.
-  private readonly kept = new Map<string, Promise<HttpReply<unknown>>>()
-  /** reads started ahead that no other read has joined yet */
-  private readonly ahead = new Set<Promise<HttpReply<unknown>>>()
-
-  private keep(key: string, reply: Promise<HttpReply<unknown>>): void {
-    this.kept.set(key, reply)
-    setTimeout(() => { if (this.kept.get(key) === reply) this.kept.delete(key) }, KEEP_MS)
-  }
-
-  /** the kept reply, for every identical read of the task that takes it first */
-  private takeKept(key: string): Promise<HttpReply<unknown>> | undefined {
-    const reply = this.kept.get(key)
-    if (reply) setTimeout(() => { if (this.kept.get(key) === reply) this.kept.delete(key) }, 0)
-    return reply
   }
 
   /** Multipart upload of one picture to the service path `url`; resolves the parsed envelope. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { platform } from '../../platform'
 import { api } from '../../utils/api'
-import { IMGTYPE } from '../../utils/config'
+import { IMGTYPE } from '../../../wire/kinds.ts'
 import { getLaunchAd, setLaunchAd } from '../../utils/util'
 import { route } from '../../utils/route'
 import { call, guards } from '../../utils/call'

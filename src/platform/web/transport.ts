@@ -1,32 +1,6 @@
-import type { TransportError, TransportRequest, TransportService } from '../transport'
+import type { TransportError, TransportService } from '../transport'
 import { readFile } from './files'
-
-/** A read the page's head script sent before the start-up script ran (written by the build). */
-interface HeadRead {
-  url: string
-  method: string
-  headers: Array<[string, string]>
-  body: string
-  reply: Promise<Response>
-}
-
-// a head read serves the identical request of the client's first seconds, once; later ones send their own
-const HEAD_READ_MS = 10_000
-
-function takeHeadRead(req: TransportRequest): Promise<Response> | undefined {
-  const w = window as Window & { tavimoHeadReads?: HeadRead[] }
-  const list = w.tavimoHeadReads
-  if (!Array.isArray(list) || list.length === 0) return undefined
-  if (performance.now() > HEAD_READ_MS) {
-    w.tavimoHeadReads = []
-    return undefined
-  }
-  const same = (h: HeadRead) =>
-    h.url === req.url && h.method === req.method && h.body === (req.body ?? '') &&
-    h.headers.length === req.headers.length && h.headers.every(([n, v], i) => req.headers[i]![0] === n && req.headers[i]![1] === v)
-  const at = list.findIndex(same)
-  return at < 0 ? undefined : list.splice(at, 1)[0]!.reply
-}
+import { takeHeadRead } from './headReads'
 
 function untilAbort<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
   return Promise.race([p, new Promise<never>((_, reject) => {

@@ -1,7 +1,7 @@
 // The home tab's first reads as plain records. The screen and its blocks send them through the service
 // functions (homeStart.ts); the page's head script, written at build time, sends the first two of
 // them before the start-up script has arrived (the client takes those replies for its own reads).
-import { IMGTYPE } from '../../../../wire/codes.ts'
+import { IMGTYPE } from '../../../../wire/kinds.ts'
 import { contract } from '../../../../wire/contract.ts'
 
 export const HOME_PAGE_SIZE = 10

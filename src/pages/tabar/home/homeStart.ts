@@ -8,7 +8,7 @@
 import type { SegItem } from '../../../components/home/homeCategory'
 import { api } from '../../../utils/api'
 import { call, guards, isRecord } from '../../../utils/call'
-import { IMGTYPE, PDTTYPE } from '../../../utils/config'
+import { IMGTYPE, PDTTYPE } from '../../../../wire/kinds.ts'
 import { isPictureAddress, pictureUrl } from '../../../utils/picture'
 import type { Id } from '../../../utils/types'
 import { HOT_QUERY } from '../../../components/home/chunk'
