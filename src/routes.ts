@@ -3,6 +3,7 @@ import type { Component } from 'vue'
 import type { RouteDef } from './platform/navigator'
 import { loadChrome } from './components/app/chrome'
 import { startHomeReads } from './pages/tabar/home/homeStart'
+import { startProductCategoryReads } from './pages/productDetail/productCategoryStart'
 import { table, type Flags } from './utils/routeTable'
 import type { RoutePath } from './utils/route'
 
@@ -14,8 +15,9 @@ export const screens = import.meta.glob<{ default: Component }>(['./pages/**/*.v
 export type AppRoute = RouteDef
 
 // screens whose first reads start with their files
-const prefetch: Partial<Record<RoutePath, () => Promise<void>>> = {
+const prefetch: Partial<Record<RoutePath, (query: Record<string, string>) => Promise<void>>> = {
   'pages/tabar/home/home': startHomeReads,
+  'pages/productDetail/productCategory': startProductCategoryReads,
 }
 
 export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {

@@ -422,6 +422,17 @@ describe('parseUrl', () => {
 })
 
 describe('screen with first reads', () => {
+  it('asks them with the query its load gets', async () => {
+    const asked: Array<Record<string, string>> = []
+    const prefetch = (query: Record<string, string>) => { asked.push(query) }
+    const routes = [route('pages/launchAd/launchAd'), route('pages/tabar/home/home', { isTabBar: true }), route('pages/productDetail/productCategory', { prefetch })]
+    const nav = createNavigator({ routes, history: fakeHistory('pages/productDetail/productCategory?agentFlag=AGENT'), exit: () => undefined })
+    await nav.start()
+    await flushPromises()
+    expect(asked).toEqual([{ agentFlag: 'AGENT' }])
+    expect(nav.alive().at(-1)!.query).toEqual({ agentFlag: 'AGENT' })
+  })
+
   it.each([
     ['its reads have left', 40, true],
     ['its reads take long: after the short wait', 5000, false],

@@ -130,7 +130,7 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       unloaded: false,
       scrollTo: null,
     }) as StackEntry
-    const sent = route.prefetch?.()
+    const sent = route.prefetch?.(query)
     route
       .load()
       .then((mod) => (sent ? Promise.race([sent, new Promise((r) => setTimeout(r, PREFETCH_WAIT_MS))]).then(() => mod) : mod))

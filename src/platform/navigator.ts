@@ -15,9 +15,10 @@ export interface RouteDef {
   load: () => Promise<{ default: Component }>
   /**
    * starts the reads the screen makes first, while its files load; the screen is drawn once the
-   * returned promise settles (or after a short wait), so its first requests are all on their way
+   * returned promise settles (or after a short wait), so its first requests are all on their way;
+   * `query` is the screen's, as its onLoad receives it
    */
-  prefetch?: () => Promise<void> | void
+  prefetch?: (query: Record<string, string>) => Promise<void> | void
 }
 
 export interface PageInstance {

@@ -1,5 +1,6 @@
 // What the product kind changes on the category and list screens.
-import { IMGTYPE, PDTTYPE, type ImageType, type ProductType } from '../../utils/config'
+// the kinds from the start-up's own table: the kind page's first reads start with its files (routes.ts)
+import { IMGTYPE, PDTTYPE, type ImageType, type ProductType } from '../../../wire/kinds.ts'
 import type { ClassifyRequest } from '../../utils/types'
 import { route } from '../../utils/route'
 

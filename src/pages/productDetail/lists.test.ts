@@ -4,6 +4,7 @@ import { createCategoryScreen } from './category'
 import { createProductListScreen } from './index'
 import { bannerType, classifyParams } from './kind'
 import { createProductCategoryScreen } from './productCategory'
+import { startProductCategoryReads } from './productCategoryStart'
 
 const BY_KIND = '/app/product/findProductPageByCategory1'
 const BY_SECOND = '/app/product/findProductPage'
@@ -113,6 +114,28 @@ describe('kind page', () => {
     await flushPromises()
     expect(tp.requests.slice(before).map((r) => r.path)).toEqual([BY_KIND])
     expect(form(tp, BY_KIND)).toMatchObject({ pageNo: '1', productCategory1Id: '32' })
+  })
+
+  // started with the screen's files: each read goes out once, and the screen shows what they brought
+  it.each([
+    ['AGENT', [cats], ['31'], [BANNER, CLASSIFY, BY_KIND]],
+    ['GENERAL', [{ data: { code: 200, result: [] } }], [undefined], [BANNER, CLASSIFY, BY_KIND]],
+    // a refused strip is asked again by the screen, and the list waits for that one
+    ['GENERAL', [{ data: { code: 500, message: 'x' } }, cats], ['31'], [BANNER, CLASSIFY, CLASSIFY, BY_KIND]],
+  ])('started ahead, kind %s: the list of category %j', async (kind, strips, [category], sent) => {
+    tp.answer(CLASSIFY, ...strips)
+    tp.answer(BANNER, { data: { code: 200, result: ['/b1.jpg'] } })
+    tp.answer(BY_KIND, page(1, 3, 3))
+    const ahead = startProductCategoryReads({ agentFlag: kind })
+    await ahead
+    const s = createProductCategoryScreen()
+    await s.onLoad({ agentFlag: kind })
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path)).toEqual(sent)
+    expect(form(tp, BY_KIND).productCategory1Id).toBe(category)
+    expect([s.state.bannerList, s.state.productLists.length, s.state.status]).toEqual([['/b1.jpg'], 3, 'nomore'])
+    // the replies taken are dropped a task later: none is left for the next case
+    await new Promise((r) => setTimeout(r))
   })
 
   it('no categories: the list is asked without a category field', async () => {

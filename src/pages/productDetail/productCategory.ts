@@ -8,6 +8,7 @@ import { route } from '../../utils/route'
 import { call, guards } from '../../utils/call'
 import { openProduct } from '../../components/product/preview'
 import { isPictureAddress } from '../../utils/picture'
+import { PRODUCT_CATEGORY_PAGE_SIZE, categoryRecords } from './productCategoryStart'
 
 export interface CategoryTab extends Category {
   name: string
@@ -21,7 +22,7 @@ export function createProductCategoryScreen() {
     currentIndex: 0,
     productCategory1Id: undefined as Id | undefined,
     productLists: [] as Product[],
-    ...createPagedState(10),
+    ...createPagedState(PRODUCT_CATEGORY_PAGE_SIZE),
     agentFlag: kindOf(undefined),
   })
 
@@ -45,7 +46,7 @@ export function createProductCategoryScreen() {
   async function getCategories(): Promise<void> {
     try {
       const r = await call(api.classify(classifyParams(state.agentFlag)), guards.list)
-      const records = r.filter((c): c is Category => !!c && typeof c === 'object')
+      const records = categoryRecords(r)
       if (records.length === 0) return
       state.segLists = records.map((c, i) => ({ ...c, name: String(c.categoryName ?? ''), curIndex: i }))
       if (state.productCategory1Id === undefined) {
