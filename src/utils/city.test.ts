@@ -102,12 +102,12 @@ describe('toCityGroups and loadCityGroups', () => {
     ])
   })
 
-  it('loads the table through the transport, and gives no groups when the load fails', async () => {
+  it('loads the table through the transport, and says when the load failed', async () => {
     const tp = createTestPlatform()
     tp.answer(CITY_TABLE_URL, { data: small }, { status: 404, data: 'Not Found' }, { fail: '网络请求失败' })
     expect(await loadCityGroups()).toEqual(small)
     expect(tp.requests[0]).toMatchObject({ method: 'GET', url: CITY_TABLE_URL })
-    expect(await loadCityGroups()).toEqual([])
-    expect(await loadCityGroups()).toEqual([])
+    expect(await loadCityGroups()).toBeNull()
+    expect(await loadCityGroups()).toBeNull()
   })
 })

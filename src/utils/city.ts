@@ -48,12 +48,12 @@ export function pushRecentCity(list: readonly string[], city: string, max = MAX_
   return next.slice(0, max)
 }
 
-/** Loads the shipped table; a failed or malformed load gives no groups. */
-export async function loadCityGroups(): Promise<CityGroup[]> {
+/** Loads the shipped table; a malformed one gives no groups, a failed load null (it is not an empty table). */
+export async function loadCityGroups(): Promise<CityGroup[] | null> {
   try {
     const reply = await platform.transport.request({ url: CITY_TABLE_URL, method: 'GET', headers: [], timeout: 60000 })
-    return reply.status === 200 ? toCityGroups(reply.data) : []
+    return reply.status === 200 ? toCityGroups(reply.data) : null
   } catch {
-    return []
+    return null
   }
 }

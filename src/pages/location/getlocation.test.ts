@@ -1,4 +1,4 @@
-import { createPinia, setActivePinia } from 'pinia'
+import { createStores, setActiveStores } from '../../store/define'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '../../platform/testing'
 import { useUserStore } from '../../store'
@@ -16,7 +16,7 @@ describe('city choice screen', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     tp = createTestPlatform()
-    setActivePinia(createPinia())
+    setActiveStores(createStores())
     tp.answer('static/city/cities.json', { data: TABLE })
   })
   afterEach(() => { vi.useRealTimers() })
@@ -41,11 +41,31 @@ describe('city choice screen', () => {
     expect(s.header.value).toBe('当前:')
   })
 
-  it('a table that does not load leaves every section empty', async () => {
+  // the wait runs from the screen's load, the table travelling meanwhile: [table takes ms, list drawn at ms]
+  it.each([[0, 500], [300, 500], [800, 800]])('a table taking %i ms is drawn at %i ms', async (travel, drawnAt) => {
+    tp.answer('static/city/cities.json', () => new Promise((r) => setTimeout(() => r({ status: 200, data: TABLE }), travel)))
+    const s = createGetLocationScreen()
+    s.onLoad()
+    await vi.advanceTimersByTimeAsync(drawnAt - 1)
+    expect(s.state.pageloading).toBe(true)
+    expect(s.itemArr.value.every((l) => l.length === 0)).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(s.state.pageloading).toBe(false)
+    expect(s.itemArr.value[0]).toEqual(['安庆'])
+  })
+
+  it('a table that does not load says so instead of empty sections, and loads again on 重新加载', async () => {
     tp.answer('static/city/cities.json', { fail: '404' })
     const s = await opened()
     expect(s.state.pageloading).toBe(false)
-    expect(s.itemArr.value.every((l) => l.length === 0)).toBe(true)
+    expect(s.state.failure).toBe('网络连接失败，请稍后重试')
+    tp.answer('static/city/cities.json', { data: TABLE })
+    const again = s.loadCitys()
+    expect(s.state.failure).toBe('')
+    await vi.advanceTimersByTimeAsync(500)
+    await again
+    expect(s.state.failure).toBe('')
+    expect(s.itemArr.value[0]).toEqual(['安庆'])
   })
 
   it('searching "州" lists matches in table order; cancelling clears them and hides "取消" 50 ms later', async () => {

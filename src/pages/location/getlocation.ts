@@ -3,6 +3,7 @@ import { createLocationState, useLocation } from '../../mixins/LocationMixin'
 import { useUserStore } from '../../store'
 import { groupCities, HOT_CITY, INDEX_LIST, loadCityGroups, searchCities, type CityGroup } from '../../utils/city'
 import { getCitys } from '../../utils/util'
+import { NETWORK_FAILED } from '../../utils/call'
 
 export const SHOW_CITIES_DELAY = 500
 export const SEARCH_ACTION_DELAY = 50
@@ -13,6 +14,8 @@ export function createGetLocationScreen() {
     ...createLocationState(),
     citys: [] as CityGroup[],
     pageloading: true,
+    /** why the city table is not shown; the screen offers to load it again */
+    failure: '',
     indexList: [...INDEX_LIST],
     hotCity: [...HOT_CITY],
     searchStr: '',
@@ -33,13 +36,17 @@ export function createGetLocationScreen() {
     timers.add(t)
   }
 
+  // the long list is drawn no sooner than SHOW_CITIES_DELAY after the screen asked for it; the table
+  // travels meanwhile, so a slow network does not add its time to the wait
   async function loadCitys(): Promise<void> {
     state.pageloading = true
+    state.failure = ''
+    const waited = new Promise<void>((done) => later(SHOW_CITIES_DELAY, done))
     const groups = await loadCityGroups()
-    later(SHOW_CITIES_DELAY, () => {
-      state.citys = groups
-      state.pageloading = false
-    })
+    await waited
+    if (groups) state.citys = groups
+    else state.failure = NETWORK_FAILED
+    state.pageloading = false
   }
 
   function cancelSearch(): void {
