@@ -62,10 +62,6 @@ export const MEASURES = {
     what: 'chunk files named by a short hash alone (the start-up file and the head script list every screen\'s files)',
     edits: [['vite.config.ts', / {10}chunkFileNames: 'assets\/\[hash:7\]\.js',\n {10}assetFileNames: 'assets\/\[hash:7\]\[extname\]',\n/, '']],
   },
-  shellOnePerTask: {
-    what: 'the shell\'s name and label shown a task apiece after the first paint',
-    edits: [['scripts/head/head.ts', '  showShell()\n', '  void showShell\n  document.querySelectorAll<HTMLElement>(\'.tv-shell [hidden]\').forEach((el) => { el.hidden = false })\n']],
-  },
 }
 
 /** a copy of the committed tree with the measure's edits; the dependencies are the project's own */
@@ -149,7 +145,11 @@ async function main() {
   const names = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(MEASURES)
   for (const n of names) if (!MEASURES[n]) throw new Error(`no measure ${n}; there are: ${Object.keys(MEASURES).join(' ')}`)
   const dirs = []
-  const results = { when: new Date().toISOString(), runs: RUNS, commit: execFileSync('git', ['-C', root, 'rev-parse', '--short', 'HEAD']).toString().trim(), measures: {} }
+  const commit = execFileSync('git', ['-C', root, 'rev-parse', '--short', 'HEAD']).toString().trim()
+  // a run of some measures keeps the figures of the others from earlier runs, each with its commit
+  const file = join(root, 'bench/ab-results.json')
+  const results = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : { measures: {} }
+  const ran = new Set()
   const browser = await launch()
   try {
     step('building A (the tree as it stands)')
@@ -180,7 +180,8 @@ async function main() {
           row[key] = { with: av, without: bv, gain: (bv - av) / bv }
         }
         const pays = FIGURES.filter(([key]) => row[key].gain >= PAYS).map(([key]) => key)
-        results.measures[name] = { what: m.what, figures: row, pays, runs: { with: ra, without: rb } }
+        results.measures[name] = { what: m.what, commit, when: new Date().toISOString(), runs: RUNS, figures: row, pays, starts: { with: ra, without: rb } }
+        ran.add(name)
         console.log(`\n${name}: ${m.what}`)
         console.log('figure'.padEnd(42) + 'with'.padStart(9) + 'without'.padStart(9) + 'gain'.padStart(8))
         for (const [key, label] of FIGURES) console.log(label.padEnd(42) + Math.round(row[key].with).toString().padStart(9) + Math.round(row[key].without).toString().padStart(9) + `${(row[key].gain * 100).toFixed(1)} %`.padStart(8))
@@ -188,7 +189,7 @@ async function main() {
       } finally {
         b.service.stop()
       }
-      writeFileSync(join(root, 'bench/ab-results.json'), `${JSON.stringify(results, null, 2)}\n`)
+      writeFileSync(file, `${JSON.stringify(results, null, 2)}\n`)
     }
     a.service.stop()
   } finally {
@@ -196,7 +197,7 @@ async function main() {
     for (const d of dirs) if (existsSync(d)) rmSync(d, { recursive: true, force: true })
   }
   console.log('\nsummary:')
-  for (const [name, r] of Object.entries(results.measures)) console.log(`  ${r.pays.length ? 'pays' : 'DROP'}  ${name.padEnd(18)} ${r.pays.map((k) => `${k} ${(r.figures[k].gain * 100).toFixed(1)} %`).join(', ') || 'none'}`)
+  for (const [name, r] of Object.entries(results.measures)) console.log(`  ${r.pays.length ? 'pays' : 'DROP'}  ${name.padEnd(18)} ${r.pays.map((k) => `${k} ${(r.figures[k].gain * 100).toFixed(1)} %`).join(', ') || 'none'}  (${r.commit}${ran.has(name) ? ', this run' : ''})`)
   step('written bench/ab-results.json')
 }
 

@@ -89,20 +89,11 @@ describe('head script', () => {
   it.each([
     ['from the network', false],
     ['from the service worker', true],
-  ])('shows the page shell\'s name and label after the first paint, one per task, at a start %s', (_n, worker) => {
-    vi.useFakeTimers()
-    const frames: Array<() => void> = []
-    vi.stubGlobal('requestAnimationFrame', (f: () => void) => frames.push(f))
+  ])('leaves the page shell\'s name and label shown at a start %s', (_n, worker) => {
     if (worker) vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: {} } })
     document.body.innerHTML = shell()
     const shown = () => [...document.querySelectorAll<HTMLElement>('.tv-shell > :not([hidden])')].map((e) => e.textContent)
     run(`#/${HOME}`, null)
-    expect(shown()).toEqual([''])
-    frames.forEach((f) => f())
-    expect(shown()).toEqual([''])
-    vi.advanceTimersToNextTimer()
-    expect(shown()).toEqual(['Tavimo', ''])
-    vi.advanceTimersToNextTimer()
     expect(shown()).toEqual(['Tavimo', '', '加载中...'])
   })
   it('says the start failed and offers a reload when the start-up script cannot be fetched', () => {

@@ -5,8 +5,6 @@
 // A start that the service worker answers has every file at hand and the start-up script right behind:
 // the script then leaves both to the client, whose start asks for them without the head's cost on the
 // phone's main thread (each request started there costs it a few milliseconds).
-// It also shows the shell's hidden name and label, one per task after the first paint (see index.html),
-// at every start: each opens a font face, and one task apiece keeps each task short.
 // When the start-up script cannot be fetched, the shell says so and offers a reload instead of
 // loading for ever.
 // The build (scripts/head-script.ts) compiles it and hands it its data; it imports nothing, so that it
@@ -83,18 +81,6 @@ export function runHead(c: HeadData): void {
     }
   }
 
-  const showShell = () => {
-    const hidden = document.querySelectorAll<HTMLElement>('.tv-shell [hidden]')
-    let i = 0
-    const next = () => {
-      const el = hidden[i++]
-      if (!el) return
-      el.hidden = false
-      setTimeout(next)
-    }
-    requestAnimationFrame(() => setTimeout(next))
-  }
-
   const offerReload = () => {
     document.addEventListener('error', (event) => {
       const target = event.target as HTMLElement | null
@@ -114,7 +100,6 @@ export function runHead(c: HeadData): void {
     }, true)
   }
 
-  showShell()
   offerReload()
   w.tavimoPreload = preload
   if (navigator.serviceWorker?.controller) return
