@@ -434,6 +434,23 @@ describe('screen with first reads', () => {
   })
 
   it.each([
+    ['files only', undefined, 0],
+    ['with its reads', { reads: true }, 1],
+  ])('a screen preloaded %s loads its files and starts its reads only when asked', async (_n, opts, reads) => {
+    let loads = 0
+    let started = 0
+    const home = { ...route('pages/tabar/home/home', { isTabBar: true, prefetch: () => { started++ } }) }
+    const load = home.load
+    home.load = () => { loads++; return load() }
+    const nav = createNavigator({ routes: [route('pages/launchAd/launchAd'), home], history: fakeHistory(''), exit: () => undefined })
+    await nav.start()
+    nav.preload('/pages/tabar/home/home', opts)
+    nav.preload('pages/nowhere', opts)
+    await flushPromises()
+    expect([loads, started]).toEqual([1, reads])
+  })
+
+  it.each([
     ['its reads have left', 40, true],
     ['its reads take long: after the short wait', 5000, false],
   ])('starts them with its files and is drawn once %s', async (_n, leaveAfter, early) => {

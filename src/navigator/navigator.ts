@@ -274,8 +274,10 @@ export function createNavigator(opts: NavigatorOptions): Navigator {
       top()?.scrollTo?.(scrollTop)
     },
 
-    preload(path) {
-      routeOf(path)?.load().catch(() => undefined)
+    preload(path, opts) {
+      const r = routeOf(path)
+      r?.load().catch(() => undefined)
+      if (opts?.reads && r?.prefetch) Promise.resolve(r.prefetch({})).catch(() => undefined)
     },
 
     holdBack() {

@@ -43,6 +43,9 @@ export interface NavigatorService {
    * in history leaves the screen where it is (the popup closes itself on that back).
    */
   holdBack(): () => void
-  /** loads a screen's files ahead of its opening (a route path, no query) */
-  preload(path: string): void
+  /**
+   * loads a screen's files ahead of its opening (a route path, no query); with `reads`, also starts
+   * its first reads, whose good replies wait a short while for the screen's own
+   */
+  preload(path: string, opts?: { reads?: boolean }): void
 }

@@ -36,6 +36,8 @@ export interface TestPlatform extends Platform {
   loadings: Array<LoadingOptions | 'hide'>
   dialogs: Array<ConfirmOptions | ActionSheetOptions>
   navigations: NavRecord[]
+  /** screens asked ahead of their opening, and whether their first reads were started too */
+  preloads: Array<{ path: string; reads: boolean }>
   /** popups holding the browser's back now */
   backHolds: number
   /** `stopPullDownRefresh` calls */
@@ -100,7 +102,7 @@ export function createTestPlatform(install = true): TestPlatform {
     getCurrentPages: () => tp.pages,
     stopPullDownRefresh() { tp.pullDownStops++ },
     pageScrollTo(scrollTop) { tp.scrolls.push(scrollTop) },
-    preload() {},
+    preload(path, opts) { tp.preloads.push({ path, reads: !!opts?.reads }) },
     holdBack() {
       tp.backHolds++
       let released = false
@@ -115,7 +117,7 @@ export function createTestPlatform(install = true): TestPlatform {
     pullDownStops: 0,
     scrolls: [],
     backHolds: 0,
-    toasts: [], loadings: [], dialogs: [], navigations: [], requests: [], uploads: [], opened: [],
+    toasts: [], loadings: [], dialogs: [], navigations: [], preloads: [], requests: [], uploads: [], opened: [],
     miniPrograms: [], clipboard: [], calls: [], saved: [], events: [], store: new Map(),
     confirmAnswers: [], actionSheetAnswers: [], uploadAnswer: { status: 200, data: '{"code":200,"result":{"url":"/upload/a.jpg"}}' },
     pages: [], permission: 'granted', fix: { latitude: 39.9, longitude: 116.4 },

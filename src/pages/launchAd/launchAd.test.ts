@@ -33,6 +33,8 @@ describe('launch advert screen', () => {
     expect(writes).toEqual([])
     // load and ready both ask; the identical reads in flight share one request
     expect(tp.requests.filter((r) => r.path === BANNER)).toHaveLength(1)
+    // the home tab's files and first reads travel while the advert shows
+    expect(tp.preloads).toEqual([{ path: '/pages/tabar/home/home', reads: true }])
   })
 
   it.each([

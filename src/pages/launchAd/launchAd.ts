@@ -53,6 +53,8 @@ export function createLaunchAdScreen() {
     },
     onReady() {
       void getCarouselInfo()
+      // the advert shows for seconds: the home tab's files and first reads travel meanwhile
+      platform.navigator.preload(HOME_TAB, { reads: true })
     },
   }
 }
