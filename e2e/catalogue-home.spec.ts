@@ -116,6 +116,19 @@ test.describe('home tab', () => {
     await page.reload()
     await expect(visible(page, HOME).locator('[data-test="home-city"]')).toHaveText('成都')
   })
+  test('a city table that cannot be fetched says so, and 重新加载 brings the cities', async ({ page }) => {
+    const table = /\/static\/city\/cities\.json/
+    await page.route(table, (route) => route.abort('internetdisconnected'))
+    await page.goto(`/#/${GETLOC}`)
+    const choice = visible(page, GETLOC)
+    await expect(choice.locator('[data-test="cities-failure"]')).toContainText('网络连接失败，请稍后重试')
+    await expect(choice.locator('.van-index-anchor')).toHaveCount(0)
+    await page.unroute(table)
+    await choice.locator('[data-test="cities-retry"]').click()
+    await expect(choice.getByText('热门城市')).toBeVisible()
+    await expect(choice.locator('.van-index-anchor').filter({ hasText: /^A$/ })).toHaveCount(1)
+  })
+
   test('a long list holds only the blocks near the screen, and scrolling back shows every product in place', async ({ page }) => {
     // eighty goods in eight pages, made from the service's own first product
     const like = (await api<PageResult<Product>>('/app/product/findProductPageByCategory1', { productType: 'GENERAL', pageNo: 1, pageSize: 1 })).result.content?.[0]
