@@ -33,7 +33,10 @@ describe('launch advert screen', () => {
     expect(writes).toEqual([])
     // load and ready both ask; the identical reads in flight share one request
     expect(tp.requests.filter((r) => r.path === BANNER)).toHaveLength(1)
-    // the home tab's files and first reads travel while the advert shows
+    // the home tab's files and first reads travel while the advert shows, once its picture is in
+    expect(tp.preloads).toEqual([])
+    s.onImageLoad()
+    s.onImageLoad()
     expect(tp.preloads).toEqual([{ path: '/pages/tabar/home/home', reads: true }])
   })
 
@@ -50,6 +53,16 @@ describe('launch advert screen', () => {
     await flushPromises()
     expect(s.state.adBanner).toBe('/old.png')
     expect(tp.store.get('Launch-Ad')).toBe('/old.png')
+  })
+
+  it('without an advert picture the home tab is asked for once the advert read is back', async () => {
+    tp.answer(BANNER, { data: { code: 200, result: [] } })
+    const s = createLaunchAdScreen()
+    s.onLoad()
+    s.onReady()
+    expect(tp.preloads).toEqual([])
+    await flushPromises()
+    expect(tp.preloads).toEqual([{ path: '/pages/tabar/home/home', reads: true }])
   })
 
   it('skip and the end of the count-down open the home tab once', () => {

@@ -16,6 +16,15 @@ export function createLaunchAdScreen() {
     imageLoaded: false,
   })
   let finished = false
+  // the advert shows for seconds: once its own read and picture are in, the home tab's files and first
+  // reads travel meanwhile, so home is ready when the advert ends
+  let adRead = false
+  let homeAsked = false
+  function askHome(): void {
+    if (homeAsked || !adRead || (state.adBanner && !state.imageLoaded)) return
+    homeAsked = true
+    platform.navigator.preload(HOME_TAB, { reads: true })
+  }
 
   async function getCarouselInfo(): Promise<void> {
     try {
@@ -46,15 +55,17 @@ export function createLaunchAdScreen() {
     },
     onImageLoad() {
       state.imageLoaded = true
+      askHome()
     },
     onLoad() {
       state.adBanner = getLaunchAd() || ''
       void getCarouselInfo()
     },
     onReady() {
-      void getCarouselInfo()
-      // the advert shows for seconds: the home tab's files and first reads travel meanwhile
-      platform.navigator.preload(HOME_TAB, { reads: true })
+      void getCarouselInfo().then(() => {
+        adRead = true
+        askHome()
+      })
     },
   }
 }
