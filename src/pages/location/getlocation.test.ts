@@ -2,7 +2,7 @@ import { createStores, setActiveStores } from '../../store/define'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, type TestPlatform } from '../../platform/testing'
 import { useUserStore } from '../../store'
-import { createGetLocationScreen } from './getlocation'
+import { LETTERS_PER_STEP, createGetLocationScreen } from './getlocation'
 
 const TABLE = [
   { initial: 'A', cityNameList: ['安庆'] },
@@ -52,6 +52,19 @@ describe('city choice screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(s.state.pageloading).toBe(false)
     expect(s.itemArr.value[0]).toEqual(['安庆'])
+  })
+
+  it('draws the cities a few letters per step after the table is in, then all of them', async () => {
+    tp.answer('static/city/cities.json', { data: TABLE })
+    const s = createGetLocationScreen()
+    s.onLoad()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(s.state.drawn).toBe(LETTERS_PER_STEP)
+    await vi.advanceTimersByTimeAsync(16)
+    expect(s.state.drawn).toBe(2 * LETTERS_PER_STEP)
+    await vi.advanceTimersByTimeAsync(16 * 10)
+    expect(s.state.drawn).toBe(26)
+    s.onUnload()
   })
 
   it('a table that does not load says so instead of empty sections, and loads again on 重新加载', async () => {

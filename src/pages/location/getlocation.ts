@@ -7,6 +7,8 @@ import { NETWORK_FAILED } from '../../utils/call'
 
 export const SHOW_CITIES_DELAY = 500
 export const SEARCH_ACTION_DELAY = 50
+/** letters whose cities are drawn per step: the whole list at once is a long task on a slow phone */
+export const LETTERS_PER_STEP = 4
 
 export function createGetLocationScreen() {
   const user = useUserStore()
@@ -16,6 +18,8 @@ export function createGetLocationScreen() {
     pageloading: true,
     /** why the city table is not shown; the screen offers to load it again */
     failure: '',
+    /** how many letters have their cities drawn; the rest follow a step at a time */
+    drawn: 0,
     indexList: [...INDEX_LIST],
     hotCity: [...HOT_CITY],
     searchStr: '',
@@ -47,6 +51,13 @@ export function createGetLocationScreen() {
     if (groups) state.citys = groups
     else state.failure = NETWORK_FAILED
     state.pageloading = false
+    state.drawn = 0
+    if (groups) drawLetters()
+  }
+
+  function drawLetters(): void {
+    state.drawn = Math.min(state.indexList.length, state.drawn + LETTERS_PER_STEP)
+    if (state.drawn < state.indexList.length) later(16, drawLetters)
   }
 
   function cancelSearch(): void {
