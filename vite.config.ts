@@ -16,9 +16,6 @@ import { DEFAULT_SERVICE_BASE } from './src/utils/form.ts'
 // shared files: Vant and our widgets and behaviours, when several screens use them
 const COMMON = /[\\/](node_modules[\\/](vant|@vant)|src[\\/](components|mixins))[\\/]/
 
-// the start-up file, by the name the bundler gives it
-const ENTRY = /(^|\/)index-[^/]+\.js$/
-
 // version name and code come from the build, as a phone app's do
 const versionName = pkg.version
 const versionCode = pkg.versionCode
@@ -55,16 +52,11 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 1200,
       // a screen's script files are preloaded from the head script's map (scripts/plugins/openedScreen.ts);
-      // its style sheets stay in the loader's list, so a screen never draws before its styles. A block a
-      // screen loads later (the agent map with its chart library) has all its files in the list: they
-      // then travel together instead of one after the other. No module-preload polyfill: the browsers
-      // without module preloading (iOS before 17) only load a screen's files one after the other, as
-      // without the head script; it cost every other phone 0.3 kB gz of the start-up
-      modulePreload: {
-        polyfill: false,
-        resolveDependencies: (_file: string, deps: string[], { hostId, hostType }: { hostId: string; hostType: 'html' | 'js' }) =>
-          hostType === 'html' || ENTRY.test(hostId) ? deps.filter((d) => d.endsWith('.css')) : deps,
-      },
+      // its style sheets stay in the loader's list, so a screen never draws before its styles. No
+      // module-preload polyfill: the browsers without module preloading (iOS before 17) only load a
+      // screen's files one after the other, as without the head script; it cost every other phone
+      // 0.5 kB gz of the start-up
+      modulePreload: { polyfill: false, resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
       reportCompressedSize: true,
       rolldownOptions: {
         // Vant's own utils import each other in a circle, so the bundler skips one file-merging

@@ -48,7 +48,7 @@ export const MEASURES = {
   },
   cssPreloadOnly: {
     what: 'the loader preloads only a screen\'s styles (its scripts come from the head script\'s map)',
-    edits: [['vite.config.ts', / {8}resolveDependencies: [^\n]*\n[^\n]*\n/, '']],
+    edits: [['vite.config.ts', /(modulePreload: \{ polyfill: false), resolveDependencies: [^\n]*\n/, '$1 },\n']],
   },
   serviceWorker: {
     what: 'the service worker keeps the build\'s files for the next start',
