@@ -52,14 +52,15 @@ export function runHead(c: HeadData): void {
       if (name === undefined || asked[name]) continue
       asked[name] = true
       const link = document.createElement('link')
-      if (/\.css$/.test(name)) {
+      const css = /\.css$/.test(name)
+      if (css) {
         link.rel = 'preload'
         link.as = 'style'
       } else {
         link.rel = 'modulepreload'
       }
       link.crossOrigin = ''
-      link.href = `./assets/${name}${/\.css$/.test(name) ? '' : '.js'}`
+      link.href = `./assets/${name}${css ? '' : '.js'}`
       document.head.appendChild(link)
     }
   }

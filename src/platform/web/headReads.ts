@@ -3,7 +3,7 @@
 // Reads the client itself starts ahead of a screen are kept one layer up (utils/readsAhead.ts).
 import type { TransportRequest } from '../transport'
 
-/** A read the page's head script sent before the start-up script ran (written by the build). */
+/** as the head script writes it */
 interface HeadRead {
   url: string
   method: string
@@ -12,7 +12,7 @@ interface HeadRead {
   reply: Promise<Response>
 }
 
-// a head read serves the identical request of the client's first seconds, once; later ones send their own
+/** how long after the page's start a head read may still be taken */
 const HEAD_READ_MS = 10_000
 
 export function takeHeadRead(req: TransportRequest): Promise<Response> | undefined {
