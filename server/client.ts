@@ -9,8 +9,9 @@ import { CODE, failure } from './util.ts'
 // keeps its name across builds and is checked each time.
 export function clientCacheControl(file: string): string {
   const name = file.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
-  // the bench's floor page is served beside the client with the same rules
-  return /^(?:floor\/)?assets\/(?:.+-)?[\w-]{8}\.[a-z0-9]+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
+  // the bench's floor page is served beside the client with the same rules; the client's files are
+  // named by a seven-character hash alone, the bundler's default is a name and eight
+  return /^(?:floor\/)?assets\/(?:.+-[\w-]{8}|[\w-]{7,8})\.[a-z0-9]+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache'
 }
 
 /** serves the built client at "/" when `distDir` holds one, and answers every address nothing else took */

@@ -2,7 +2,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app.ts'
@@ -19,6 +19,9 @@ describe('serving the built client', () => {
     writeFileSync(join(dist, 'assets/index-B_ZsUCkL.js'), 'export const a = 1\n'.repeat(200))
     writeFileSync(join(dist, 'assets/index-B_ZsUCkL.js.gz'), gzipSync('export const a = 1\n'.repeat(200)))
     writeFileSync(join(dist, 'assets/B_ZsUCkL.js'), 'export const a = 1\n')
+    writeFileSync(join(dist, 'assets/yqpne-l.js'), 'export const a = 1\n')
+    writeFileSync(join(dist, 'assets/yqpne-l.js.br'), brotliCompressSync('export const a = 1\n'))
+    writeFileSync(join(dist, 'assets/yqpne-l.css'), 'a{}\n')
     // the bench's floor page, served beside the client
     mkdirSync(join(dist, 'floor/assets'), { recursive: true })
     writeFileSync(join(dist, 'floor/index.html'), '<!doctype html><div id="app"></div>')
@@ -58,6 +61,8 @@ describe('serving the built client', () => {
     ['/assets/index-B_ZsUCkL.js', 'gzip', 'public, max-age=31536000, immutable'],
     ['/assets/index-B_ZsUCkL.js', 'identity', 'public, max-age=31536000, immutable'],
     ['/assets/B_ZsUCkL.js', 'identity', 'public, max-age=31536000, immutable'],
+    ['/assets/yqpne-l.js', 'br', 'public, max-age=31536000, immutable'],
+    ['/assets/yqpne-l.css', 'identity', 'public, max-age=31536000, immutable'],
     ['/', 'identity', 'no-cache'],
     ['/index.html', 'identity', 'no-cache'],
     ['/pages/tabar/home/home', 'identity', 'no-cache'],
