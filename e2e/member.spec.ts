@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { join, resolve } from 'node:path'
 import type { Page } from '@playwright/test'
 import { DEMO, api, choosePicture, expect, freshMember, idNumber, signIn, signInAs, test, toastText, visible } from './fixtures'
-import { markedPixels } from './canvas'
+import { markedProvince, pointOn } from './chinaMap'
 import { transitionsDone } from './settle'
 
 const require = createRequire(import.meta.url)
@@ -215,29 +215,24 @@ test.describe('member centre', () => {
     await page.goto('/#/pages/tabar/shop/shop')
     const screen = visible(page, 'pages/tabar/shop/shop')
     await expect(screen.locator('[data-test="agency"]')).toHaveText('代理区域：广东省 深圳市 南山区')
-    await expect(screen.locator('[data-test="china-map"] canvas')).toBeVisible()
+    const map = screen.locator('[data-test="china-map"]')
+    await expect(map).toHaveAttribute('data-state', 'ready')
     await expect(screen.locator('[data-test="area-order"]')).toHaveCount(5)
-    // pixels of the marked colour (#ECA100) are drawn: only the agent's province has it
-    const canvas = screen.locator('[data-test="china-map"] canvas')
-    const measure = async () => {
-      const found = await markedPixels(canvas)
-      return { n: found.pixels, x: found.x, y: found.y }
-    }
-    // the map has finished drawing when the marked province is on it and stays the same between two looks
-    let marked = await measure()
-    await expect
-      .poll(async () => {
-        const last = marked
-        marked = await measure()
-        return marked.n > 100 && marked.n === last.n
-      })
-      .toBe(true)
-    expect(marked.n).toBeGreaterThan(100)
+    // only the agent's province is drawn in the marked colour (#ECA100)
+    await expect(map.locator('path[data-name="广东"]')).toHaveAttribute('fill', '#ECA100')
+    expect((await markedProvince(map)).name).toBe('广东')
+    await expect(map.locator('path[data-name="广西"]')).toHaveAttribute('fill', '#EEEEEE')
     await shot(page, 'shop-map')
-    // the province's tooltip carries the region's figures
-    await canvas.hover({ position: { x: marked.x, y: marked.y } })
-    await expect(page.locator('[data-test="china-map"] div').filter({ hasText: '成员数量：6' }).last()).toBeVisible()
+    // the province's tooltip carries the region's figures; a tap on the sea closes it
+    const guangdong = await pointOn(map, 'path[data-name="广东"]')
+    await page.touchscreen.tap(guangdong.x, guangdong.y)
+    const tip = map.locator('[data-test="map-tip"]')
+    await expect(tip).toContainText('成员数量：6')
+    await expect(tip).toContainText('广东省')
     await shot(page, 'shop-tooltip')
+    const sea = await pointOn(map, 'svg')
+    await page.touchscreen.tap(sea.x, sea.y)
+    await expect(tip).toBeHidden()
     await screen.locator('[data-test="order-filter"]').click()
     await page.getByRole('option', { name: '已完成' }).click()
     const sent = page.waitForRequest((r) => r.url().endsWith('/app/account/getAgencyAreaOrder'))

@@ -5,18 +5,33 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import type { AgentInfo } from '../../../utils/types'
-import { DEFAULT_AREA_COLOR, MARKED_COLOR, agencyText, isChinaGeo, isEmptyAgent, mapItems, tooltipDemo1 } from './components/chinaarea'
+import { DEFAULT_AREA_COLOR, MARKED_COLOR, agencyText, isChinaPaths, isEmptyAgent, mapItems, tooltipDemo1 } from './components/chinaarea'
 import { createShopScreen, filterLabel, orderStatusText } from './shop'
 
 const ORDERS = '/app/account/getAgencyAreaOrder'
-const geo: unknown = JSON.parse(readFileSync(resolve(process.cwd(), 'public/static/map/china.json'), 'utf8'))
+const shipped = (file: string): unknown => JSON.parse(readFileSync(resolve(process.cwd(), 'public/static/map', file), 'utf8'))
+const geo = shipped('china.json') as { type: string; features: Array<{ properties: Record<string, unknown>; geometry: { type: string; coordinates: number[][][][] } }> }
+const paths = shipped('china-paths.json')
+
+/** the absolute points of a path of "M x y l dx dy … z" rings */
+function ringsOf(d: string): number[][][] {
+  return d.split('M').filter(Boolean).map((ring) => {
+    const [head = '', tail = ''] = ring.replace(/z$/, '').split('l')
+    const nums = (s: string) => (s.match(/-?(\d+\.?\d*|\.\d+)/g) ?? []).map(Number)
+    const [x0 = NaN, y0 = NaN] = nums(head)
+    const pts = [[x0, y0]]
+    const steps = nums(tail)
+    for (let i = 0; i + 1 < steps.length; i += 2) pts.push([pts.at(-1)![0]! + steps[i]!, pts.at(-1)![1]! + steps[i + 1]!])
+    return pts
+  })
+}
 const agent = (over: Partial<AgentInfo> = {}): AgentInfo =>
   ({ agency: '广东省&深圳市&南山区', agencyArea: '', amountOrder: 8075, income: 1688, numberOrder: 16, numberPeople: 6, ...over })
 
 describe('agent-area map', () => {
   it('the shipped outlines are the 34 divisions with exactly the listed fields', () => {
-    expect(isChinaGeo(geo)).toBe(true)
-    const features = (geo as { features: Array<{ properties: Record<string, unknown>; geometry: { type: string } }> }).features
+    expect(geo.type).toBe('FeatureCollection')
+    const features = geo.features
     expect(features).toHaveLength(34)
     for (const [i, f] of features.entries()) {
       expect(Object.keys(f.properties).sort()).toEqual(['acroutes', 'adcode', 'center', 'centroid', 'childrenNum', 'level', 'name', 'parent', 'subFeatureIndex'])
@@ -24,6 +39,40 @@ describe('agent-area map', () => {
       expect(f.properties.name).not.toMatch(/(省|市|自治区|特别行政区)$/)
     }
     expect(features.find((f) => f.properties.adcode === 440000)!.properties.name).toBe('广东')
+  })
+
+  it('the drawn outlines are those provinces by the same names, projected with north up and inside the map', () => {
+    expect(isChinaPaths(paths)).toBe(true)
+    if (!isChinaPaths(paths)) return
+    expect(paths.provinces.map((p) => p.name)).toEqual(geo.features.map((f) => f.properties.name))
+    const RAD = Math.PI / 180
+    const mercY = (lat: number) => -Math.log(Math.tan(Math.PI / 4 + (lat * RAD) / 2))
+    const box = (name: string) => {
+      const pts = ringsOf(paths.provinces.find((p) => p.name === name)!.d).flat()
+      const xs = pts.map((p) => p[0]!)
+      const ys = pts.map((p) => p[1]!)
+      return { x0: Math.min(...xs), x1: Math.max(...xs), y0: Math.min(...ys), y1: Math.max(...ys) }
+    }
+    for (const p of paths.provinces) {
+      const b = box(p.name)
+      expect([b.x0, b.y0].every((v) => v >= -0.1), p.name).toBe(true)
+      expect(b.x1 <= paths.width + 0.1 && b.y1 <= paths.height + 0.1, p.name).toBe(true)
+      expect(b.x1 - b.x0, p.name).toBeGreaterThan(0)
+    }
+    // Heilongjiang is north (up) of Hainan, Xinjiang west of Shanghai; Beijing holds its own centre
+    expect(box('黑龙江').y1).toBeLessThan(box('海南').y0)
+    expect(box('新疆').x1).toBeLessThan(box('上海').x0)
+    const [lng, lat] = geo.features.find((f) => f.properties.name === '北京')!.properties.center as number[]
+    const source = geo.features.flatMap((f) => f.geometry.coordinates.flat(2))
+    const west = Math.min(...source.map((p) => p[0]!))
+    const north = Math.max(...source.map((p) => p[1]!))
+    const scale = paths.width / ((Math.max(...source.map((p) => p[0]!)) - west) * RAD)
+    const bj = box('北京')
+    const at = [(lng! - west) * RAD * scale, (mercY(lat!) - mercY(north)) * scale]
+    expect(at[0]).toBeGreaterThan(bj.x0)
+    expect(at[0]).toBeLessThan(bj.x1)
+    expect(at[1]).toBeGreaterThan(bj.y0)
+    expect(at[1]).toBeLessThan(bj.y1)
   })
 
   it.each([

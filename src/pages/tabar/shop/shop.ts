@@ -7,7 +7,7 @@ import { useUserStore } from '../../../store'
 import { api } from '../../../utils/api'
 import { route } from '../../../utils/route'
 import type { Order, OrderStatus } from '../../../utils/types'
-import { agencyText, isEmptyAgent } from './components/chinaarea'
+import { agencyText, isEmptyAgent, startChinaMapLoad } from './components/chinaarea'
 
 /** Past this scroll the bar turns opaque. */
 export const OPAQUE_AFTER = 200
@@ -54,6 +54,8 @@ export function todayText(now: number = Date.now()): string {
 }
 
 export function createShopScreen() {
+  // the outlines travel beside the screen's first requests, not after the map block mounts
+  startChinaMapLoad()
   const user = useUserStore()
   const state = reactive({
     ...createPagedState(5),
