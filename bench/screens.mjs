@@ -40,14 +40,19 @@ const watchRequests = () => {
   }
 }
 
+// The launch advert is the one screen whose content is a picture, and which starts the next screen's
+// reads while it shows: it is shown once its picture is drawn, whatever the service is still sending.
+const PICTURE_SCREENS = new Set(['pages/launchAd/launchAd'])
+
 /** in the page: resolves with the moment the route's screen is shown (see above), or -1 after `giveUp` ms */
-const shownIn = ([route, giveUp]) => new Promise((resolve) => {
+const shownIn = ([route, giveUp, picture = false]) => new Promise((resolve) => {
   const sel = `section.screen:not(.screen--hidden)[data-route="${route}"], section.screen:not(.screen--hidden)[data-route="/${route}"]`
   const loaders = '.van-loading, .van-skeleton, .tv-spinner'
   const visible = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
   const ready = () => {
     const s = document.querySelector(sel)
-    if (!s || window.__core.open > 0) return false
+    if (!s || (!picture && window.__core.open > 0)) return false
+    if (picture && ![...s.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0)) return false
     return ![...s.querySelectorAll(loaders)].some(visible)
   }
   const t0 = performance.now()
@@ -61,7 +66,7 @@ const shownIn = ([route, giveUp]) => new Promise((resolve) => {
       return requestAnimationFrame(() => { at = performance.now(); setTimeout(tick, 150) })
     }
     // still shown, and nothing new asked of the service in between: the first moment stands
-    if (window.__core.started === seen) return resolve(at)
+    if (picture || window.__core.started === seen) return resolve(at)
     at = 0
     setTimeout(tick, 16)
   }
@@ -150,7 +155,7 @@ export async function measureScreens({ browser, base, token, stored, post, cat, 
     try {
       const { page } = await newPage(ctx)
       await page.goto(`${base}/#/${route}${q(query[route])}`, { waitUntil: 'commit', timeout: GIVE_UP })
-      const at = await page.evaluate(shownIn, [route, GIVE_UP])
+      const at = await page.evaluate(shownIn, [route, GIVE_UP, PICTURE_SCREENS.has(route)])
       return at > 0 ? at : null
     } catch (e) {
       log(`${route}: cold start failed: ${e.message.split('\n')[0]}`)
@@ -187,12 +192,12 @@ export async function measureScreens({ browser, base, token, stored, post, cat, 
         const from = await page.evaluate(() => window.__tapAt)
         return { ms: at > 0 && from !== undefined ? at - from : null, how: 'tap' }
       }
-      const at = await page.evaluate(([r, u, giveUp]) => {
+      const at = await page.evaluate(([r, u, giveUp, picture]) => {
         const from = performance.now()
-        const wait = window.__shownIn([r, giveUp])
+        const wait = window.__shownIn([r, giveUp, picture])
         location.hash = `#/${u}`
         return wait.then((t) => (t > 0 ? t - from : -1))
-      }, [route, `${route}${q(query[route])}`, GIVE_UP])
+      }, [route, `${route}${q(query[route])}`, GIVE_UP, PICTURE_SCREENS.has(route)])
       return { ms: at > 0 ? at : null, how: 'by address' }
     } catch (e) {
       return { ms: null, how: tap ? 'tap' : 'by address', error: e.message.split('\n').slice(0, 12).join(' | ') }
