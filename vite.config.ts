@@ -11,6 +11,7 @@ import { preloadOpenedScreen } from './scripts/plugins/openedScreen.ts'
 import { compileAtLoad } from './scripts/plugins/compileAtLoad.ts'
 import { precompress } from './scripts/plugins/precompress.ts'
 import { pwa } from './scripts/plugins/pwa.ts'
+import { screenLinks } from './scripts/plugins/screenLinks.ts'
 import { DEFAULT_SERVICE_BASE } from './src/utils/form.ts'
 
 // shared files: Vant and our widgets and behaviours, when several screens use them
@@ -30,6 +31,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }),
       svgIcons(),
       firstScreenModules(),
+      screenLinks(),
       // the base address as the client's settings read it (utils/config.ts)
       preloadOpenedScreen(env.VITE_SERVER_URL || DEFAULT_SERVICE_BASE),
       pwa(),

@@ -9,9 +9,9 @@ import { server } from '../src/utils/config'
 import { setToken } from '../src/utils/util'
 import { compileHead, headScript } from './head-script'
 
-type W = Window & { tavimoHeadReads?: Array<{ url: string; method: string; headers: Array<[string, string]>; body: string }>; tavimoPreload?: (r: string) => void }
+type W = Window & { tavimoHeadReads?: Array<{ url: string; method: string; headers: Array<[string, string]>; body: string }>; tavimoPreload?: (r: string) => void; tavimoFiles?: (r: string) => string[] }
 const HOME = 'pages/tabar/home/home'
-const files = { [HOME]: ['assets/h.js', 'assets/h.css', 'assets/common.js'], 'pages/tabar/me/me': ['assets/me.js', 'assets/common.js'] }
+const files = { [HOME]: ['assets/h.js', 'assets/h.css', 'assets/common.js'], 'pages/tabar/me/me': ['assets/me.js', 'assets/common.js'], reads: ['assets/r.js'] }
 
 let program = ''
 beforeAll(async () => {
@@ -63,6 +63,14 @@ describe('head script', () => {
     expect(links()).toEqual(['modulepreload ./assets/h.js', 'preload ./assets/h.css', 'modulepreload ./assets/common.js'])
     ;(window as W).tavimoPreload!('pages/tabar/me/me')
     expect(links()).toEqual(['modulepreload ./assets/h.js', 'preload ./assets/h.css', 'modulepreload ./assets/common.js', 'modulepreload ./assets/me.js'])
+    // the addresses of a screen's files, for keeping them ahead of a tap (platform/web/warmScreens.ts)
+    expect((window as W).tavimoFiles!('pages/tabar/me/me')).toEqual(['./assets/me.js', './assets/common.js'])
+    expect((window as W).tavimoFiles!('pages/nowhere')).toEqual([])
+  })
+
+  it('asks for the other screens\' first reads with a screen whose reads it does not send itself', () => {
+    run('#/pages/tabar/me/me', null)
+    expect(links()).toEqual(['modulepreload ./assets/me.js', 'modulepreload ./assets/common.js', 'modulepreload ./assets/r.js'])
   })
 
   it.each([

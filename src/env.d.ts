@@ -13,3 +13,9 @@ interface ImportMetaEnv {
   readonly VITE_DOC_ABOUT_AGREEMENT?: string
   readonly VITE_DOC_ABOUT_PRIVACY?: string
 }
+
+/** the routes, the tabs and the screens each screen opens, as indices (scripts/plugins/screenLinks.ts) */
+declare module 'virtual:screen-links' {
+  const links: { routes: string[]; tabs: number[]; links: number[][] }
+  export default links
+}

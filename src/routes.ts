@@ -3,7 +3,6 @@ import type { Component } from 'vue'
 import type { RouteDef } from './platform/navigator'
 import { loadChrome } from './components/app/chrome'
 import { startHomeReads } from './pages/tabar/home/homeStart'
-import { startProductCategoryReads } from './pages/productDetail/productCategoryStart'
 import { table, type Flags } from './utils/routeTable'
 import type { RoutePath } from './utils/route'
 
@@ -17,7 +16,6 @@ export type AppRoute = RouteDef
 // screens whose first reads start with their files
 const prefetch: Partial<Record<RoutePath, (query: Record<string, string>) => Promise<void>>> = {
   'pages/tabar/home/home': startHomeReads,
-  'pages/productDetail/productCategory': startProductCategoryReads,
 }
 
 export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
@@ -25,7 +23,9 @@ export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
   // every route has its screen file (routes.test.ts); a missing one fails like a lost chunk
   const screen = screens[file] ?? (() => Promise.reject(new Error(`no screen at ${file}`)))
   const load = () => Promise.all([screen(), loadChrome(flags as Flags)]).then(([m]) => m)
-  return { path, ...(flags as Flags), load, prefetch: prefetch[path] }
+  // every other screen's first reads are in a file of their own (pages/firstReads.ts)
+  const later = (query: Record<string, string>) => import('./pages/firstReads').then((m) => m.startFirstReads(path, query), () => undefined)
+  return { path, ...(flags as Flags), load, prefetch: prefetch[path] ?? later }
 })
 
 export const TAB_ROUTES = routes.filter((r) => r.isTabBar).map((r) => r.path)

@@ -37,7 +37,7 @@ interface HeadRead {
   reply: Promise<Response>
 }
 
-type HeadWindow = Window & { tavimoHeadReads?: HeadRead[]; tavimoPreload?: (route: string) => void }
+type HeadWindow = Window & { tavimoHeadReads?: HeadRead[]; tavimoPreload?: (route: string) => void; tavimoFiles?: (route: string) => string[] }
 
 export function runHead(c: HeadData): void {
   const w = window as HeadWindow
@@ -45,22 +45,29 @@ export function runHead(c: HeadData): void {
 
   // crossorigin as the loader asks for the same files, so the browser reuses what was preloaded
   const files = c.f.split(' ')
-  const preload = (route: string) => {
+  /** the addresses of a screen's files */
+  const urls = (route: string) => {
     const list = c.m[route.replace(/^pages\//, '')] ?? ''
+    const out: string[] = []
     for (let at = 0; at < list.length; at += 2) {
       const name = files[parseInt(list.slice(at, at + 2), 36)]
-      if (name === undefined || asked[name]) continue
-      asked[name] = true
+      if (name !== undefined) out.push(`./assets/${name}${/\.css$/.test(name) ? '' : '.js'}`)
+    }
+    return out
+  }
+  const preload = (route: string) => {
+    for (const href of urls(route)) {
+      if (asked[href]) continue
+      asked[href] = true
       const link = document.createElement('link')
-      const css = /\.css$/.test(name)
-      if (css) {
+      if (/\.css$/.test(href)) {
         link.rel = 'preload'
         link.as = 'style'
       } else {
         link.rel = 'modulepreload'
       }
       link.crossOrigin = ''
-      link.href = `./assets/${name}${css ? '' : '.js'}`
+      link.href = href
       document.head.appendChild(link)
     }
   }
@@ -103,8 +110,11 @@ export function runHead(c: HeadData): void {
 
   offerReload()
   w.tavimoPreload = preload
+  w.tavimoFiles = urls
   if (navigator.serviceWorker?.controller) return
   const route = location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''
   sendReads(route)
   preload(route)
+  // the other screens' first reads start with their files (src/pages/firstReads.ts)
+  if (!c.q[route]) preload('reads')
 }

@@ -47,6 +47,13 @@ export function preloadOpenedScreen(serviceBase: string): Plugin {
           if (f?.pullDownRefresh && pullRefresh) collect(pullRefresh, files)
           map[route] = [...files]
         }
+        // the other screens' first reads, fetched ahead with the next screens' files (platform/web/warmScreens.ts)
+        const firstReads = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/firstReads.ts'))
+        if (firstReads) {
+          const files = new Set<string>()
+          collect(firstReads.fileName, files)
+          map.reads = [...files]
+        }
         const script = headScript(await compileHead(), { files: map, reads: headReads, base: serviceBase })
         // the hook runs inside the bundle step, whose context can add a file to the build
         const build = this as unknown as Pick<Rollup.PluginContext, 'emitFile' | 'getFileName'>

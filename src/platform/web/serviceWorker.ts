@@ -1,11 +1,16 @@
-// The installable web app's service worker (built by the PWA plugin as sw.js beside index.html).
+// The installable web app's service worker (built by the PWA plugin as sw.js beside index.html), and
+// the next screens' files fetched ahead of it.
+import { warmScreensLater } from './warmScreens'
 
 /**
  * Registers the worker once the first screen has been drawn and the page is idle, so its download of
- * every screen file never competes with the first screen's own requests on a slow network.
+ * every screen file never competes with the first screen's own requests on a slow network; the next
+ * screens' files are fetched a moment earlier, a few at a time (warmScreens.ts).
  */
 export function registerServiceWorker(delayMs = 3000): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  if (!import.meta.env.PROD) return
+  warmScreensLater()
+  if (!('serviceWorker' in navigator)) return
   const register = () => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((e: unknown) => {
       console.warn('[tavimo] service worker not registered', e instanceof Error ? e.message : e)

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { TRADE_TYPES, createProfitRecordScreen, recordTime, tradeTypeListFor } from './profitRecord'
+import { startProfitRecordReads } from './profitRecordStart'
+import { setToken } from '../../../utils/util'
 
 const RECORDS = '/app/account/findUserAccountRecordPage'
 const ALL = ['AGENCY_AREA_INCOME', 'ZHI_TUI_JIANG', 'PING_JI_JIANG', 'DAI_LI_JIANG']
@@ -25,6 +27,18 @@ describe('reward records', () => {
     ['2026-07-03 09:05:00', '09:05 07/03'], ['2026-12-31 23:59:59', '23:59 12/31'], ['not a time', 'not a time'], [undefined, ''],
   ])('%s shows as %s', (t, text) => {
     expect(recordTime(t)).toBe(text)
+  })
+
+  it('its first page started with the files is the one the screen takes: one request, its records shown', async () => {
+    tp.answer(RECORDS, { data: { code: 200, result: { content: [{ id: 1, tradeTypeDesc: '培育佣金' }], totalElements: 1 } } })
+    setToken('tok')
+    startProfitRecordReads()
+    const s = createProfitRecordScreen()
+    s.onLoad()
+    await flushPromises()
+    expect(tp.requests.filter((r) => r.path === RECORDS)).toHaveLength(1)
+    expect(s.state.records).toHaveLength(1)
+    await new Promise((r) => setTimeout(r))
   })
 
   it('opens with the four codes as repeated fields; "培育佣金" asks only for its code from page 1; "全部记录" again for four', async () => {
