@@ -52,7 +52,10 @@ export async function start(page, url, { settle = 1500 } = {}) {
   return page.evaluate(() => {
     const res = performance.getEntriesByType('resource')
     const nav = performance.getEntriesByType('navigation')[0]
-    const wire = (re) => res.filter((e) => re.test(new URL(e.name).pathname)).reduce((n, e) => n + e.transferSize, 0) + (re.test(nav.name) ? nav.transferSize : 0)
+    // the start's bytes: what was asked for until the list was drawn (the next screens' files the
+    // client fetches once its first screen is drawn come after)
+    const until = window.__bench.listAt
+    const wire = (re) => res.filter((e) => e.startTime <= until && re.test(new URL(e.name).pathname)).reduce((n, e) => n + e.transferSize, 0) + (re.test(nav.name) ? nav.transferSize : 0)
     return {
       list: window.__bench.listAt,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,

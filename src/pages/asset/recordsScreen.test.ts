@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises } from '../../platform/testing'
 import { api } from '../../utils/api'
 import type { WithdrawalRecord } from '../../utils/types'
+import { setToken } from '../../utils/util'
 import { createRecordsScreen } from './recordsScreen'
+import { createExchangeRecordScreen } from './exchangeRecord/exchangeRecord'
+import { startExchangeRecordReads } from './exchangeRecord/exchangeRecordStart'
+import { createRechargeRecordScreen } from './rechargeRecord/rechargeRecord'
+import { startRechargeRecordReads } from './rechargeRecord/rechargeRecordStart'
+import { createTransferRecordScreen } from './transferRecord/transferRecord'
+import { startTransferRecordReads } from './transferRecord/transferRecordStart'
+import { createWithdrawelRecordScreen } from './withdrawelRecord/withdrawelRecord'
+import { startWithdrawelRecordReads } from './withdrawelRecord/withdrawelRecordStart'
+import { createStores, setActiveStores } from '../../store/define'
 
 const page = (content: unknown[], totalElements = content.length) => ({ data: { code: 200, result: { content, totalElements } } })
 const RMB = '/app/withdraw/getRmbRecord'
@@ -39,5 +49,36 @@ describe('a record screen', () => {
     await flushPromises()
     expect(tp.lastRequest(RMB)!.form.get('pageSize')).toBe('5')
     expect([s.state.segSelect, s.key(s.state.records[0]!, 0)]).toEqual([1, '1-1'])
+  })
+})
+
+describe('a record screen\'s first page started with its files', () => {
+  it.each([
+    ['withdrawals (exchangeRecord)', startExchangeRecordReads, createExchangeRecordScreen, WALLET],
+    ['recharges', startRechargeRecordReads, createRechargeRecordScreen, '/app/recharge/getWalletRecord'],
+    ['cash withdrawals', startWithdrawelRecordReads, createWithdrawelRecordScreen, RMB],
+    ['transfers', startTransferRecordReads, createTransferRecordScreen, '/app/account/getTransferRecord'],
+  ])('%s: the page started is the one the screen takes, sent once and shown', async (_n, start, create, path) => {
+    const tp = createTestPlatform()
+    setActiveStores(createStores())
+    // a token of its own: a reply kept by another case is not this one's
+    setToken(`tok ${expect.getState().currentTestName}`)
+    tp.answer(path, page([{ id: 8 }], 1))
+    const asked = () => tp.requests.map((r) => [r.path, r.form.get('pageNo'), r.form.get('pageSize')])
+    start()
+    await flushPromises()
+    expect(asked()).toEqual([[path, '1', '5']])
+    const s = create()
+    s.onLoad()
+    await flushPromises()
+    expect(asked()).toEqual([[path, '1', '5']])
+    expect([s.state.records.length, s.state.status]).toEqual([1, 'nomore'])
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it('signed out, a start sends nothing', () => {
+    const tp = createTestPlatform()
+    for (const start of [startExchangeRecordReads, startRechargeRecordReads, startWithdrawelRecordReads, startTransferRecordReads]) start()
+    expect(tp.requests).toEqual([])
   })
 })

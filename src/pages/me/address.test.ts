@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../platform/testing'
 import { createAddressListScreen } from './addressList'
 import { createEditAddressScreen } from './editAddress'
+import { startAddressListReads } from './addressListStart'
+import { setToken } from '../../utils/util'
 
 const LIST = '/app/account/getAddressAll'
 const DEL = '/app/account/delAddress'
@@ -66,5 +68,25 @@ describe('addresses', () => {
     expect(tp.lastRequest(EDIT)!.form.get('id')).toBe('4')
     expect(tp.toasts.at(-1)?.title).toBe('失败')
     expect(tp.navigations).toEqual([])
+  })
+})
+
+describe('address list started with the files', () => {
+  let tp: TestPlatform
+  beforeEach(() => {
+    tp = createTestPlatform()
+    setActiveStores(createStores())
+    setToken('tok')
+  })
+
+  it('one request, and its addresses are the ones shown', async () => {
+    tp.answer(LIST, { data: { code: 200, result: [saved] } })
+    startAddressListReads()
+    const s = createAddressListScreen()
+    s.onShow()
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path)).toEqual([LIST])
+    expect(s.state.datas).toEqual([saved])
+    await new Promise((r) => setTimeout(r))
   })
 })

@@ -3,6 +3,7 @@ import { createStores, setActiveStores } from '../../store/define'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../platform/testing'
 import { useUserStore } from '../../store'
 import { buildChoices, createUserAvatarScreen } from './userAvatar'
+import { startUserAvatarReads } from './userAvatarStart'
 
 const BANNER = '/app/config/getBanner'
 const AVATAR = '/app/account/updateHeadUrl'
@@ -123,5 +124,36 @@ describe('avatar screen', () => {
     release()
     await first
     expect(tp.requests.filter((r) => r.path === AVATAR)).toHaveLength(1)
+  })
+})
+
+describe('avatar pictures started with the files', () => {
+  let tp: TestPlatform
+  beforeEach(() => {
+    tp = createTestPlatform()
+    setActiveStores(createStores())
+    tp.store.set('User-Token', 'tok')
+    useUserStore().SET_TOKEN('tok')
+    tp.answer(INFO, { data: { code: 200, result: { username: 'member01', headUrl: '/w1.png' } } })
+    tp.answer(BANNER, (req) => {
+      const type = new URLSearchParams(req.body ?? '').get('type')
+      return { status: 200, data: { code: 200, result: type === '5' ? MEN : WOMEN } }
+    })
+  })
+
+  it.each([
+    ['the current picture held', '/w1.png'],
+    ['opened before the member record', ''],
+  ])('%s: the record and each row asked once, the rows shown with the current picture marked', async (_n, head) => {
+    if (head) useUserStore().SET_HEADURL(head)
+    startUserAvatarReads()
+    const s = createUserAvatarScreen()
+    s.onLoad()
+    await flushPromises(60)
+    const sent = tp.requests.map((r) => [r.path, r.form.get('type')])
+    expect(sent).toHaveLength(3)
+    expect(sent).toEqual(expect.arrayContaining([[INFO, null], [BANNER, '5'], [BANNER, '6']]))
+    expect([s.state.mansUrl.map((e) => e.url), s.state.womansUrl.map((e) => e.isSelected), s.state.selectUrl]).toEqual([MEN, [true, false], '/w1.png'])
+    await new Promise((r) => setTimeout(r))
   })
 })

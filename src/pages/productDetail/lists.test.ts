@@ -5,6 +5,8 @@ import { createProductListScreen } from './index'
 import { bannerType, classifyParams } from './kind'
 import { createProductCategoryScreen } from './productCategory'
 import { startProductCategoryReads } from './productCategoryStart'
+import { startProductListReads } from './indexStart'
+import { startCategoryReads } from './categoryStart'
 
 const BY_KIND = '/app/product/findProductPageByCategory1'
 const BY_SECOND = '/app/product/findProductPage'
@@ -175,5 +177,51 @@ describe('category browser', () => {
     await flushPromises()
     expect(s.state.products).toEqual([])
     expect(tp.lastRequest(SECOND)).toBeUndefined()
+  })
+})
+
+describe('started with the files', () => {
+  it.each([
+    [{ agentFlag: 'EXCHANGE', id: 'null' }, BY_KIND, { pageNo: '1', pageSize: '10', productType: 'EXCHANGE' }],
+    [{ id: 'undefined' }, BY_KIND, { pageNo: '1', pageSize: '10', productType: 'GENERAL' }],
+    [{ agentFlag: 'AGENT', id: ' ' }, BY_KIND, { pageNo: '1', pageSize: '10', productType: 'AGENT' }],
+    [{ agentFlag: 'AGENT', id: '12' }, BY_SECOND, { pageNo: '1', pageSize: '10', productType: 'AGENT', productCategory2Id: '12' }],
+  ])('the list opened with %j: its first page goes once to %s and shows', async (query, path, sent) => {
+    tp.answer(path, page(1, 3, 3))
+    startProductListReads(query)
+    await flushPromises()
+    const s = createProductListScreen()
+    s.onLoad(query)
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path)).toEqual([path])
+    expect(form(tp, path)).toEqual(sent)
+    expect(s.state.list).toHaveLength(3)
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it.each([
+    ['AGENT', [null, 'x', { id: 1, categoryName: '家电' }], { productAgentFlag: '1' }, '1'],
+    ['GENERAL', [{ id: 31, categoryName: '服饰' }], { productGeneralFlag: '1' }, '31'],
+  ])('the category browser of %s: both levels go once and show', async (agentFlag, first, filter, category1Id) => {
+    tp.answer(CLASSIFY, { data: { code: 200, result: first } })
+    tp.answer(SECOND, { data: { code: 200, result: [{ id: 11, categoryName: '冰箱' }] } })
+    await startCategoryReads({ agentFlag })
+    const s = createCategoryScreen()
+    s.onLoad({ agentFlag })
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path)).toEqual([CLASSIFY, SECOND])
+    expect([form(tp, CLASSIFY), form(tp, SECOND)]).toEqual([filter, { category1Id }])
+    expect([s.state.defaultActiveInfo.id, s.state.secondproducts.map((c) => c.id)]).toEqual([Number(category1Id), [11]])
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it('a refused first level: the browser asks for both itself', async () => {
+    tp.answer(CLASSIFY, { data: { code: 500, message: 'x' } }, { data: { code: 200, result: [{ id: 1 }] } })
+    await startCategoryReads({ agentFlag: 'AGENT' })
+    const s = createCategoryScreen()
+    s.onLoad({ agentFlag: 'AGENT' })
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path)).toEqual([CLASSIFY, CLASSIFY, SECOND])
+    expect(s.state.products).toEqual([{ id: 1 }])
   })
 })

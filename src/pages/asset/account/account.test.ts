@@ -5,8 +5,11 @@ import { useUserStore } from '../../../store'
 import { ACCTYPE } from '../../../utils/config'
 import { createRechargeRecordScreen } from '../rechargeRecord/rechargeRecord'
 import { createAccountScreen } from './account'
+import { startAccountReads } from './accountStart'
+import { setToken } from '../../../utils/util'
 
 const RECORDS = '/app/account/findUserAccountRecordPage'
+const INFO = '/app/account/getUserInfo'
 
 describe('account screen', () => {
   let tp: TestPlatform
@@ -44,6 +47,35 @@ describe('account screen', () => {
       '/pages/asset/exchange/exchange',
     ])
     expect(open(JSON.stringify(ACCTYPE.C)).buttons.value[1]!.url).toBe('/pages/productDetail/index?agentFlag=EXCHANGE&id=null')
+  })
+
+  it.each([
+    ['a member record without the balance', {}, [RECORDS, INFO]],
+    ['the balance already known', { integralDynamic: 5 }, [RECORDS]],
+  ])('its first reads started with the files are the ones the screen takes (%s): each sent once, records and balance shown', async (_, known, sent) => {
+    // a token of its own: a reply kept by another case is not this one's
+    const token = `tok ${expect.getState().currentTestName}`
+    setToken(token)
+    useUserStore().SET_TOKEN(token)
+    useUserStore().SET_USERINFO(known)
+    tp.answer(INFO, { data: { code: 200, result: { integralDynamic: 42.5 } } })
+    tp.answer(RECORDS, { data: { code: 200, result: { content: [{ id: 1, tradeTypeDesc: '转账' }], totalElements: 1 } } })
+    const info = encodeURIComponent(JSON.stringify(ACCTYPE.C))
+    startAccountReads({ info })
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path).sort()).toEqual([...sent].sort())
+    const s = open(info)
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path).sort()).toEqual([...sent].sort())
+    expect([s.state.records.length, s.balance.value]).toEqual([1, 'integralDynamic' in known ? 5 : 42.5])
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it('a signed-out start or an unreadable entry starts nothing', () => {
+    startAccountReads({ info: JSON.stringify(ACCTYPE.C) })
+    setToken('tok')
+    startAccountReads({ info: JSON.stringify({ char: 'gold' }) })
+    expect(tp.requests).toEqual([])
   })
 
   it('an unreadable entry asks for nothing and says so', async () => {

@@ -6,6 +6,9 @@ import { cardForRoute, cardTail } from '../cards'
 import { createCardPayScreen } from '../cardPay/cardPay'
 import { auditNotice, createPaymentScreen, payeeChecks, payeeText } from '../payment/payment'
 import { cardText, createCardAddPayScreen } from './cardAddPay'
+import { startCardPayReads } from '../cardPay/cardPayStart'
+import { startPaymentReads } from '../payment/paymentStart'
+import { setToken } from '../../../utils/util'
 
 const APPLY = '/app/paymentBankcard/applyBindPaymentBankcard'
 const CONFIRM = '/app/paymentBankcard/confirmPaymentBankcard'
@@ -197,5 +200,45 @@ describe('payee', () => {
     await rejected.confirm()
     expect(Object.fromEntries(tp.lastRequest('/app/account/addOrEditPayee')!.form)).toEqual({ ...good, payType: '3' })
     expect(tp.toasts.at(-1)!.title).toBe('提交成功')
+  })
+})
+
+describe('first reads started with the files', () => {
+  let tp: TestPlatform
+  beforeEach(() => { tp = createTestPlatform() })
+
+  /** opens the screen as the navigator does and gives what it shows of the reply */
+  const cardList = () => {
+    const s = createCardPayScreen()
+    s.onLoad()
+    s.onShow()
+    return () => s.state.cards.map((c) => c.id)
+  }
+  const payeeForm = () => {
+    const s = createPaymentScreen()
+    s.onLoad()
+    return () => s.state.form.payName
+  }
+
+  it.each([
+    ['the card list', startCardPayReads, cardList, '/app/paymentBankcard/findAccountPaymentBankcardList', [card], [301]],
+    ['the payee form', startPaymentReads, payeeForm, '/app/account/getPayeeList', [{ payType: 3, payName: '张三' }], '张三'],
+  ])('%s: the read started is the one the screen takes, sent once and shown', async (_n, start, open, path, result, shown) => {
+    // a token of its own: a reply kept by another case is not this one's
+    setToken(`tok ${expect.getState().currentTestName}`)
+    tp.answer(path, { data: { code: 200, result } })
+    start()
+    await flushPromises()
+    expect(paths(tp)).toEqual([path])
+    const shows = open()
+    await flushPromises()
+    expect(paths(tp)).toEqual([path])
+    expect(shows()).toEqual(shown)
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it.each([startCardPayReads, startPaymentReads])('signed out, %o sends nothing', (start) => {
+    start()
+    expect(tp.requests).toEqual([])
   })
 })

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { createRechargeScreen, findPayMsg } from './recharge'
+import { startRechargeReads } from './rechargeStart'
+import { setToken } from '../../../utils/util'
 
 const CARDS = '/app/paymentBankcard/findAccountPaymentBankcardList'
 const START = '/app/recharge/cashRecharge'
@@ -33,6 +35,27 @@ describe('recharge', () => {
     s.copy()
     await flushPromises()
     expect([tp.clipboard, toasts(tp)]).toEqual([['0x7a3b9c2d'], ['复制成功']])
+  })
+
+  it('its first reads started with the files are the ones the screen takes: each sent once, the address, the rate and the card shown', async () => {
+    // a token of its own: a reply kept by another case is not this one's
+    setToken(`tok ${expect.getState().currentTestName}`)
+    tp.answer(CARDS, { data: { code: 200, result: [{ id: 1, defaultFlag: 1, adaBankcardTokenNo: 'ada1' }] } })
+    const asked = () => tp.requests.map((r) => [r.path, r.form.get('key')]).sort()
+    const reads = [['/app/config/getConfig', 'CNY_TO_INTEGRAL'], ['/app/paymentBankcard/findAccountPaymentBankcardList', null], ['/app/recharge/getWalletInfo', null]]
+    startRechargeReads()
+    await flushPromises()
+    expect(asked()).toEqual(reads)
+    const s = await open()
+    expect(asked()).toEqual(reads)
+    s.select(1)
+    expect([s.state.address, s.rateText.value, s.state.adaBankcardTokenNo]).toEqual(['0x7a3b9c2d', '汇率：1RMB=100积分', 'ada1'])
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it('a signed-out start sends nothing', () => {
+    startRechargeReads()
+    expect(tp.requests).toEqual([])
   })
 
   it('without deposit information the tab says why instead of a rate, and copying says so', async () => {

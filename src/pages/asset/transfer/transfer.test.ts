@@ -4,6 +4,10 @@ import { createTestPlatform, flushPromises, type TestPlatform } from '../../../p
 import { ACCTYPE } from '../../../utils/config'
 import { createExchangeScreen } from '../exchange/exchange'
 import { createTransferScreen } from './transfer'
+import { startTransferReads } from './transferStart'
+import { startExchangeReads } from '../exchange/exchangeStart'
+import { useUserStore } from '../../../store'
+import { setToken } from '../../../utils/util'
 
 const CONFIG = '/app/config/getConfig'
 const INFO = '/app/account/getUserInfo'
@@ -18,6 +22,14 @@ function config(tp: TestPlatform, values: Record<string, string>) {
   })
 }
 const toasts = (tp: TestPlatform) => tp.toasts.map((t) => t.title)
+/** what was asked: the path, and the key of a configuration value */
+const asked = (tp: TestPlatform) => tp.requests.map((r) => (r.path === CONFIG ? r.form.get('key') : r.path)).sort()
+/** signed in with a token of the case's own: a reply kept by another case is not this one's */
+function signIn() {
+  const token = `tok ${expect.getState().currentTestName}`
+  setToken(token)
+  useUserStore().SET_TOKEN(token)
+}
 
 describe('transfer', () => {
   let tp: TestPlatform
@@ -48,6 +60,29 @@ describe('transfer', () => {
     expect(s.state.amount).toBe(kept)
     s.all()
     expect(s.state.realAmount).toBe(all)
+  })
+
+  it.each([
+    ['DP', ACCTYPE.C, ['TRANSFER_FEE_RATE', 'TRANSFER_MIN_LIMIT', 'TRANSFER_MAX_LIMIT'], '100.00'],
+    ['ORB', ACCTYPE.D, ['TRANSFER_FEE_RATE_ORB', 'TRANSFER_MIN_LIMIT_ORB', 'TRANSFER_MAX_LIMIT_ORB'], '2.500'],
+    ['an unreadable entry: the DP terms', null, ['TRANSFER_FEE_RATE', 'TRANSFER_MIN_LIMIT', 'TRANSFER_MAX_LIMIT'], '100.00'],
+  ])('%s: the first reads started with the files are the ones the screen takes, each sent once and shown', async (_n, account, keys, balance) => {
+    signIn()
+    const info = account ? encodeURIComponent(JSON.stringify(account)) : '{oops'
+    tp.answer(INFO, { data: { code: 200, result: { integralDynamic: 100, orb: 2.5 } } })
+    config(tp, {
+      TRANSFER_FEE_RATE: '0.1', TRANSFER_MIN_LIMIT: '10', TRANSFER_MAX_LIMIT: '50000',
+      TRANSFER_FEE_RATE_ORB: '0.2', TRANSFER_MIN_LIMIT_ORB: '0.1', TRANSFER_MAX_LIMIT_ORB: '10000',
+    })
+    startTransferReads({ info })
+    await flushPromises()
+    expect(asked(tp)).toEqual([INFO, ...keys].sort())
+    const s = createTransferScreen()
+    s.onLoad({ info })
+    await flushPromises()
+    expect(asked(tp)).toEqual([INFO, ...keys].sort())
+    expect([s.balance.value, s.feeText.value]).toEqual([balance, account === ACCTYPE.D ? '20.00%' : '10.00%'])
+    await new Promise((r) => setTimeout(r))
   })
 
   it('one missing configuration value leaves all three at zero', async () => {
@@ -134,6 +169,30 @@ describe('ORB to DP exchange', () => {
     expect(tp.lastRequest('/app/account/orbExchangeDp')!.form.get('orbNum')).toBe('1.234')
     expect(tp.loadings[0]).toEqual({ title: '兑换中...', mask: true })
     expect([toasts(tp), s.state.amount]).toEqual([['成功'], ''])
+  })
+
+  it('its first reads started with the files are the ones the screen takes: each sent once, balance, price and fee shown', async () => {
+    signIn()
+    tp.answer(INFO, { data: { code: 200, result: { orb: 1.234 } } })
+    config(tp, { ORB_EXCHANGE_DP_FEE_RATE: '0.02', ORB_EXCHANGE_DP_MAX_LIMIT: '10000', ORB_EXCHANGE_DP_MIN_LIMIT: '1', ORB_PRICE: '2.5' })
+    const reads = [INFO, 'ORB_EXCHANGE_DP_FEE_RATE', 'ORB_EXCHANGE_DP_MAX_LIMIT', 'ORB_EXCHANGE_DP_MIN_LIMIT', 'ORB_PRICE'].sort()
+    startExchangeReads()
+    await flushPromises()
+    expect(asked(tp)).toEqual(reads)
+    const s = createExchangeScreen()
+    s.onLoad()
+    await flushPromises()
+    expect(asked(tp)).toEqual(reads)
+    expect([s.priceText.value, s.balanceText.value, s.feeText.value]).toEqual(['¥ 2.50', '可用 1.234 ORB', '2.00%'])
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it.each([
+    ['transfer', () => startTransferReads({ info: JSON.stringify(ACCTYPE.C) })],
+    ['exchange', () => startExchangeReads()],
+  ])('a signed-out %s start sends nothing', (_n, start) => {
+    start()
+    expect(tp.requests).toEqual([])
   })
 
   it('without configuration every arrival is 0.00 and an empty amount is refused', async () => {

@@ -1,7 +1,10 @@
 import { createStores, setActiveStores } from '../../../store/define'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
+import { useUserStore } from '../../../store'
+import { setToken } from '../../../utils/util'
 import { createWithdrawelScreen, payeeAccount } from './withdrawel'
+import { startWithdrawelReads } from './withdrawelStart'
 
 const PAYEES = '/app/account/getPayeeList'
 const ACT = '/app/withdraw/withdrawCny'
@@ -46,6 +49,23 @@ describe('withdrawal', () => {
     expect([s.state.selectPay?.name, s.account.value]).toEqual(['支付宝', 'a@b.cn'])
     s.all()
     expect(s.state.amount).toBe('12888.5')
+  })
+
+  it('its first reads started with the files are the ones the screen takes: each sent once, balance, terms and payee shown', async () => {
+    // a token of its own: a reply kept by another case is not this one's
+    const token = `tok ${expect.getState().currentTestName}`
+    setToken(token)
+    useUserStore().SET_TOKEN(token)
+    tp.answer(PAYEES, { data: { code: 200, result: [{ payType: 1, payCard: 'a@b.cn' }] } })
+    const asked = () => tp.requests.map((r) => [r.path, r.form.get('type')]).sort()
+    const reads = [[PAYEES, null], ['/app/account/getUserInfo', null], ['/app/withdraw/getInfo', '2']]
+    startWithdrawelReads()
+    await flushPromises()
+    expect(asked()).toEqual(reads)
+    const s = await open([{ payType: 1, payCard: 'a@b.cn' }])
+    expect(asked()).toEqual(reads)
+    expect([s.balance.value, s.minText.value, s.account.value]).toEqual([12888.5, '单次最小提现数量为100 DP', 'a@b.cn'])
+    await new Promise((r) => setTimeout(r))
   })
 
   it('with no payee it says "请先绑定", opens the payee screen and refuses to submit', async () => {

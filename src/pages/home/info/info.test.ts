@@ -3,6 +3,7 @@ import { createTestPlatform, flushPromises, type TestPlatform } from '../../../p
 import { createInfoDetailScreen, parseItem } from './detail'
 import { createInfoListScreen } from './list'
 import { messageLabel, openMessage } from './message'
+import { startInfoListReads } from './listStart'
 
 const HOME_NOTICE = '/app/config/getHomeNotice'
 
@@ -80,5 +81,20 @@ describe('message detail', () => {
     s.onLoad({ item: JSON.stringify({ ...rec, title: { x: 1 } }) })
     expect(s.title.value).toBe('物流信息')
     expect(s.text.value).toEqual({ title: '', content: rec.content, createDateTime: rec.createDateTime })
+  })
+})
+
+describe('announcement list started with its files', () => {
+  it('its first page goes once and the list shows it', async () => {
+    const tp = createTestPlatform()
+    tp.answer(HOME_NOTICE, { data: { code: 200, result: [{ title: 'N0' }, { title: 'N1' }] } })
+    startInfoListReads()
+    await flushPromises()
+    const s = createInfoListScreen()
+    s.onShow()
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path)).toEqual([HOME_NOTICE])
+    expect(s.state.list.map((m) => m.title)).toEqual(['N0', 'N1'])
+    await new Promise((r) => setTimeout(r))
   })
 })

@@ -4,6 +4,8 @@ import { createTestPlatform, flushPromises, type TestPlatform } from '../../../p
 import { useSysStore, useUserStore } from '../../../store'
 import { openProduct } from '../../../components/product/preview'
 import { createDetailScreen } from './detail'
+import { startDetailReads } from './detailStart'
+import { setToken } from '../../../utils/util'
 
 const DETAIL = '/app/product/findByProductId'
 const ADD = '/app/shopping/add'
@@ -198,5 +200,36 @@ describe('a product opened from its list card', () => {
     await flushPromises()
     expect([s.state.detail.productName, s.panel.value.v]).toEqual([undefined, '¥0'])
     expect(tp.toasts.map((t) => t.title)).toEqual(['商品已下架'])
+  })
+})
+
+describe('product detail started with its files', () => {
+  const USER = '/app/account/getUserInfo'
+
+  it.each([
+    ['a member', 'tok', { id: '7', agentFlag: 'AGENT' }, 'AGENT'],
+    ['a member, no kind in the address', 'tok', { id: '7' }, 'GENERAL'],
+    // the member's reads go only with the screen: refused without a token, nothing to keep
+    ['signed out', '', { id: '7', agentFlag: 'AGENT' }, 'AGENT'],
+  ])('%s: the product, the member and the cart page go once each and the product shows', async (_n, token, query, kind) => {
+    const tp = createTestPlatform()
+    setActiveStores(createStores())
+    if (token) {
+      setToken(token)
+      useUserStore().SET_TOKEN(token)
+    }
+    tp.answer(DETAIL, { data: { code: 200, result: product } })
+    tp.answer(USER, { data: { code: 200, result: { username: 'demo01' } } })
+    tp.answer(CART, { data: { code: 200, result: { content: [], totalElements: 4 } } })
+    startDetailReads(query)
+    await flushPromises()
+    const s = createDetailScreen()
+    s.onLoad(query)
+    s.onShow()
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path).sort()).toEqual([DETAIL, USER, CART].sort())
+    expect([tp.lastRequest(DETAIL)!.form.get('productType'), tp.lastRequest(CART)!.form.get('productType')]).toEqual([kind, kind])
+    expect([s.state.loaded, s.state.priceInfo.v]).toEqual([true, '19.9'])
+    await new Promise((r) => setTimeout(r))
   })
 })

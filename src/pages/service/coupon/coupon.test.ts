@@ -4,6 +4,8 @@ import type { CouponStatus, UserCoupon } from '../../../utils/types'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { couponButton, couponTime, createCouponScreen } from './coupon'
+import { startCouponReads } from './couponStart'
+import { setToken } from '../../../utils/util'
 
 const LIST = '/app/coupon/findUserCouponList'
 const coupons = [
@@ -66,5 +68,35 @@ describe('coupon screen', () => {
     const s = await open(tp, { couponStatus: 'null', couponCategoryIdStr: 'null', type: 'Coupon' })
     s.use(s.state.list[0]!)
     expect(tp.navigations.at(-1)?.url).toBe('/pages/productDetail/productCategory?agentFlag=AGENT')
+  })
+})
+
+describe('coupon screen started with its files', () => {
+  it.each([
+    [{ couponStatus: 'null', couponCategoryIdStr: 'null', type: 'Coupon' }],
+    [{ couponStatus: 'USED' }],
+    [{ couponStatus: 'UN_USE', couponCategoryIdStr: '', type: 'Order', id: '5' }],
+    [{ couponStatus: 'UN_USE', couponCategoryIdStr: '1|通用,2|数码', type: 'Order', id: '5' }],
+  ])('opened with %j: the list goes once and shows', async (query) => {
+    const tp = createTestPlatform()
+    setActiveStores(createStores())
+    setToken('tok')
+    useUserStore().SET_TOKEN('tok')
+    tp.answer(LIST, { data: { code: 200, result: coupons } })
+    startCouponReads(query)
+    await flushPromises()
+    const s = createCouponScreen()
+    s.onLoad(query)
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path)).toEqual([LIST])
+    expect(s.state.list.map((c) => c.id)).toEqual([901, 902])
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it('signed out: nothing is started', () => {
+    const tp = createTestPlatform()
+    setActiveStores(createStores())
+    startCouponReads({ couponStatus: 'UN_USE' })
+    expect(tp.requests).toEqual([])
   })
 })

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { agentAreaText } from '../agentArea/agentArea'
 import { createCustomerScreen } from './customer'
+import { startCustomerReads } from './customerStart'
 
 const CONFIG = '/app/config/getConfig'
 
@@ -41,5 +42,24 @@ describe('customer service and agent area', () => {
     ['广东省&深圳市&南山区', '广东省 深圳市 南山区'], ['广东省&深圳市&南山区&粤海街道', '广东省 深圳市 南山区'], ['北京市', '北京市'], ['', ''], [undefined, ''],
   ])('agent area %s shows "%s"', (area, text) => {
     expect(agentAreaText(area)).toBe(text)
+  })
+})
+
+describe('customer service entries started with the files', () => {
+  let tp: TestPlatform
+  beforeEach(() => { tp = createTestPlatform() })
+
+  it('each entry asked once, both shown', async () => {
+    tp.answer(CONFIG, (req) => {
+      const key = new URLSearchParams(req.body ?? '').get('key')
+      return { status: 200, data: { code: 200, result: { typeVal: key === 'CUSTOMER_SERVICE_TEL' ? '400-1' : 'a@b.c' } } }
+    })
+    startCustomerReads()
+    const s = createCustomerScreen()
+    s.onLoad()
+    await flushPromises(40)
+    expect(tp.requests.map((r) => r.form.get('key'))).toEqual(['CUSTOMER_SERVICE_TEL', 'CUSTOMER_SERVICE_EMAIL'])
+    expect([s.state.phone, s.state.email]).toEqual(['400-1', 'a@b.c'])
+    await new Promise((r) => setTimeout(r))
   })
 })

@@ -4,7 +4,10 @@ import { createTestPlatform, flushPromises, type TestPlatform } from '../../../p
 import { useUserStore } from '../../../store'
 import { moneyRetry } from '../../../mixins/useMoneySubmit'
 import { parseUrl } from '../../../navigator/navigator'
+import { createRecommend } from '../../../components/product/recommend'
+import { setToken } from '../../../utils/util'
 import { createOrderDetailScreen } from './orderdetail'
+import { startOrderdetailReads } from './orderdetailStart'
 
 const DETAIL = '/app/product/findByProductId'
 const ORDER = '/app/order/findById'
@@ -15,6 +18,8 @@ const CONFIRM = '/app/order/confirm'
 const ADDRESS = '/app/account/getDefaultAddress'
 const CARDS = '/app/paymentBankcard/findAccountPaymentBankcardList'
 const COUPONS = '/app/coupon/findUserCouponList'
+const CONFIG = '/app/config/getConfig'
+const HOT = '/app/product/findHotProductPage'
 
 const address = { id: 3, deliveryName: '张三', deliveryPhone: '13800138000', deliveryProvince: '广东省&深圳市&南山区&科技园', deliveryAdd: '8栋' }
 const DELIVERY = '张三 13800138000 广东省 深圳市 南山区 科技园 8栋'
@@ -316,5 +321,85 @@ describe('order screen', () => {
       const info = JSON.parse(decodeURIComponent(tp.miniPrograms[0]!.path.split('info=')[1]!))
       expect(info).toMatchObject({ detailType: mode, item: request })
     })
+  })
+})
+
+describe('order screen: first reads started with the files', () => {
+  /** every read, with its fields */
+  const asked = (tp: TestPlatform) => tp.requests.map((r) => `${r.path} ${JSON.stringify([...r.form].sort())}`).sort()
+
+  /** a fresh client, signed in with a token of the case's own (a reply kept by another case is not this one's) */
+  function client(): TestPlatform {
+    const tp = createTestPlatform()
+    setActiveStores(createStores())
+    const token = `tok ${expect.getState().currentTestName}`
+    setToken(token)
+    useUserStore().SET_TOKEN(token)
+    tp.answer(ADDRESS, ok(address))
+    tp.answer(CARDS, ok([{ defaultFlag: 1, adaBankcardTokenNo: 'ada1' }]))
+    tp.answer(DETAIL, ok({ id: 7, vipPrice: '4.00', productName: '耳机' }))
+    tp.answer(ORDER, ok({ id: 'O1', orderStatus: 'NONPAYMENT', payAmount: 8 }))
+    tp.answer(COUPONS, ok([{ id: 901 }]))
+    tp.answer(CONFIG, ok({ typeVal: '1' }))
+    tp.answer(HOT, ok({ content: [{ id: 70 }], totalElements: 1 }))
+    return tp
+  }
+
+  /** the screen's first load, its pay sheet and its recommended block as they are drawn */
+  async function firstLoad(query: Record<string, string>) {
+    const s = createOrderDetailScreen()
+    const recommend = createRecommend()
+    s.onLoad(query)
+    s.onShow()
+    if (s.canPayOrder.value) void s.paySheetDrawn()
+    if (s.state.detailType !== 'order') void recommend.load()
+    await flushPromises()
+    return { s, recommend }
+  }
+
+  it.each([
+    ['product', { detailType: 'product', item: JSON.stringify(product) }, [DETAIL, COUPONS, ADDRESS, CARDS, CONFIG, CONFIG, HOT]],
+    ['car', { detailType: 'car', item: JSON.stringify({ productType: 'GENERAL', cars: [{ id: 1, couponCategoryIdStr: '12|a,15|b' }, { id: 2 }] }) }, [COUPONS, ADDRESS, CARDS, CONFIG, CONFIG, HOT]],
+    ['order to pay', { detailType: 'order', item: encodeURIComponent(JSON.stringify({ id: 'O1', orderStatus: 'NONPAYMENT' })), canOper: '1' }, [ORDER, ADDRESS, CARDS, CONFIG, CONFIG]],
+    ['order to view', { detailType: 'order', item: JSON.stringify({ id: 'O1', orderStatus: 'NONPAYMENT' }), canOper: '0' }, [ORDER, ADDRESS, CARDS]],
+  ])('%s: the reads started are the ones the screen takes, each sent once, and it shows them', async (_n, query, paths) => {
+    const alone = client()
+    await firstLoad(query)
+    const reads = asked(alone)
+    expect(alone.requests.map((r) => r.path).sort()).toEqual([...paths].sort())
+
+    const tp = client()
+    startOrderdetailReads(query)
+    await flushPromises()
+    expect(asked(tp)).toEqual(reads)
+    const { s, recommend } = await firstLoad(query)
+    expect(asked(tp)).toEqual(reads)
+    expect([s.state.addressLoaded, s.state.adaBankcardTokenNo, s.state.ali_support]).toEqual([true, 'ada1', s.canPayOrder.value])
+    expect(s.state.detailType === 'order' ? s.state.detail.payAmount : recommend.state.list.length).toBe(s.state.detailType === 'order' ? 8 : 1)
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it('signed out, the start sends only what a guest may read, and the screen sends the rest itself, each once', async () => {
+    const tp = client()
+    setToken('')
+    useUserStore().SET_TOKEN(null)
+    const query = { detailType: 'product', item: JSON.stringify(product) }
+    startOrderdetailReads(query)
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path).sort()).toEqual([DETAIL, CONFIG, CONFIG, HOT].sort())
+    await firstLoad(query)
+    expect(tp.requests.map((r) => r.path).sort()).toEqual([DETAIL, COUPONS, ADDRESS, CARDS, CONFIG, CONFIG, HOT].sort())
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it.each([
+    ['nonsense', JSON.stringify({ id: 1 })],
+    ['car', JSON.stringify({ cars: [{ id: 1 }, { id: 'x"><img>' }] })],
+    ['order', '[1,2]'],
+  ])('an item the screen refuses (%s) starts nothing', (detailType, item) => {
+    const tp = createTestPlatform()
+    setToken('tok')
+    startOrderdetailReads({ detailType, item })
+    expect(tp.requests).toEqual([])
   })
 })

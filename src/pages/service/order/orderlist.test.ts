@@ -1,7 +1,10 @@
 import { createStores, setActiveStores } from '../../../store/define'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
-import { createOrderListScreen, orderCard } from './orderlist'
+import { ORDER_STATUSES } from '../../../../wire/codes'
+import { setToken } from '../../../utils/util'
+import { ORDER_SEGS, createOrderListScreen, orderCard } from './orderlist'
+import { ORDER_PAGE_SIZE, startOrderlistReads } from './orderlistStart'
 
 const PAGE = '/app/order/page'
 
@@ -26,6 +29,34 @@ describe('order list', () => {
     expect(s.state.segSelect).toBe(seg)
     expect(tp.lastRequest(PAGE)!.form.get('orderStatus') ?? undefined).toBe(status)
     expect(s.state.loaded).toBe(true)
+  })
+
+  it.each([
+    [{ key: '3', orderStatus: 'DELIVERED' }, 'DELIVERED'],
+    [{ key: '2', orderStatus: 'SHIPPING' }, null],
+    [{}, null],
+  ])('opened with %j, the first page started with the files is the one the screen takes: sent once, its orders shown', async (query, status) => {
+    // a token of its own: a reply kept by another case is not this one's
+    setToken(`tok ${expect.getState().currentTestName}`)
+    tp.answer(PAGE, { data: { code: 200, result: { content: [{ id: 1, orderStatus: 'DELIVERED' }], totalElements: 1 } } })
+    const asked = () => tp.requests.map((r) => [r.path, r.form.get('orderStatus'), r.form.get('pageNo'), r.form.get('pageSize')])
+    startOrderlistReads(query)
+    await flushPromises()
+    expect(asked()).toEqual([[PAGE, status, '1', '10']])
+    const s = createOrderListScreen()
+    s.onLoad(query)
+    s.onShow()
+    await flushPromises()
+    expect(asked()).toEqual([[PAGE, status, '1', '10']])
+    expect(s.state.orders.map((o) => o.id)).toEqual([1])
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it('the start knows the states the tabs know, and asks a page as long as the screen\'s; signed out it asks nothing', () => {
+    expect(ORDER_SEGS.flatMap((seg) => (seg.orderStatus ? [seg.orderStatus] : []))).toEqual([...ORDER_STATUSES])
+    expect(createOrderListScreen().state.pageSize).toBe(ORDER_PAGE_SIZE)
+    startOrderlistReads({})
+    expect(tp.requests).toEqual([])
   })
 
   it('switches tabs from the first page and opens a card in mode order', async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { createPriceScreen, priceChart, settleDate } from './price'
+import { startPriceReads } from './priceStart'
 
 const RECORDS = '/app/orb/findAllRecord'
 const CONFIG = '/app/config/getConfig'
@@ -47,5 +48,21 @@ describe('ORB price history', () => {
     s.retry()
     await flushPromises()
     expect(s.state.orbPrice).toBe('2.50')
+  })
+})
+
+describe('ORB price started with its files', () => {
+  it('the prices and the day\'s price go once each and the screen shows them', async () => {
+    const tp = createTestPlatform()
+    tp.answer(RECORDS, { data: { code: 200, result: { content: [{ settleDateTime: '2024-03-05 00:00:00', settlePrice: 2.1 }], totalElements: 1 } } })
+    tp.answer(CONFIG, { data: { code: 200, result: { typeVal: '2.135' } } })
+    startPriceReads()
+    await flushPromises()
+    const s = createPriceScreen()
+    s.onReady()
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path).sort()).toEqual([RECORDS, CONFIG].sort())
+    expect([s.state.records.map((r) => r.settleDateTime), s.state.orbPrice]).toEqual([['2024-03-05'], '2.14'])
+    await new Promise((r) => setTimeout(r))
   })
 })

@@ -3,6 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { createRewardInfoScreen } from './rewardinfo'
+import { startRewardinfoReads } from './rewardinfoStart'
+import { setToken } from '../../../utils/util'
 
 const INFO = '/app/account/getUserProfitInfo'
 const SIGN = '/app/account/signIn'
@@ -51,5 +53,26 @@ describe('reward overview', () => {
     await flushPromises()
     expect([s.state.signInFlag, s.state.failure]).toEqual([false, '服务繁忙'])
     expect(tp.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+  })
+})
+
+describe('reward overview started with the files', () => {
+  let tp: TestPlatform
+  beforeEach(() => {
+    tp = createTestPlatform()
+    setActiveStores(createStores())
+    setToken('tok')
+    useUserStore().SET_TOKEN('tok')
+  })
+
+  it('one request, and its figures are the ones shown', async () => {
+    tp.answer(INFO, { data: { code: 200, result: { huiKuiJiang: 1288, signInFlag: true } } })
+    startRewardinfoReads()
+    const s = createRewardInfoScreen()
+    s.onLoad()
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path)).toEqual([INFO])
+    expect([s.state.rewards[0]!.value, s.state.signInFlag]).toEqual(['1288.00', true])
+    await new Promise((r) => setTimeout(r))
   })
 })

@@ -4,6 +4,9 @@ import { createTestPlatform, flushPromises, type TestPlatform } from '../../../p
 import { useSysStore, useUserStore } from '../../../store'
 import { emitEvent } from '../../../utils/events'
 import { createCarScreen } from './car'
+import { startCarReads } from './carStart'
+import { createRecommend, RECOMMEND_DELAY_MS } from '../../../components/product/recommend'
+import { setToken } from '../../../utils/util'
 
 const CART = '/app/shopping/getPage'
 const NUMBER = '/app/shopping/productNumber'
@@ -150,5 +153,36 @@ describe('cart screen', () => {
     await flushPromises()
     expect([s.state.productType, s.state.segSelect, s.state.selectList.length]).toEqual(['GENERAL', 0, 0])
     expect(s.state.carList[0]!.isSelected).toBe(false)
+  })
+})
+
+describe('cart tab started with its files', () => {
+  const HOT = '/app/product/findHotProductPage'
+
+  it.each([
+    ['general goods by default', null, 'GENERAL'],
+    ['the kind the product screen asked for', 'AGENT', 'AGENT'],
+  ] as const)('%s: the cart page and the recommended goods go once each and show', async (_n, asked, kind) => {
+    const tp = createTestPlatform()
+    setActiveStores(createStores())
+    setToken('t')
+    useUserStore().SET_TOKEN('t')
+    useSysStore().asyncCarType(asked)
+    tp.answer(CART, page([line(1), line(2)]))
+    tp.answer(HOT, { data: { code: 200, result: { content: [{ id: 9, productName: '新品' }], totalElements: 1 } } })
+    startCarReads()
+    await flushPromises()
+    const s = createCarScreen()
+    const block = createRecommend()
+    s.onLoad()
+    s.onShow()
+    block.start()
+    await new Promise((r) => setTimeout(r, RECOMMEND_DELAY_MS + 10))
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path).sort()).toEqual([CART, HOT].sort())
+    expect(tp.lastRequest(CART)!.form.get('productType')).toBe(kind)
+    expect([s.state.carList.map((l) => l.id), block.state.list.map((p) => p.id)]).toEqual([[1, 2], [9]])
+    s.onUnload()
+    await new Promise((r) => setTimeout(r))
   })
 })

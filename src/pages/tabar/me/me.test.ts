@@ -4,6 +4,8 @@ import { createStores, setActiveStores } from '../../../store/define'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { SERVICE_ENTRIES, balanceCells, createMeScreen, gradeBadge } from './me'
+import { startMeReads } from './meStart'
+import { setToken } from '../../../utils/util'
 
 describe('me tab header', () => {
   let tp: TestPlatform
@@ -96,5 +98,37 @@ describe('me tab header', () => {
       '/pages/service/order/orderlist?key=0&orderStatus=null',
       `/pages/asset/account/account?info=${encodeURIComponent('{"char":"orb","desc":"可用","coin":"ORB"}')}`,
     ])
+  })
+})
+
+describe('me tab started with its files', () => {
+  const USER = '/app/account/getUserInfo'
+  const AGENT = '/app/account/getAgencyAreaInfo'
+  const CONFIG = '/app/config/getConfig'
+
+  it.each([
+    ['signed in', 'tok', ['demo01', 9]],
+    // the member reads go only with the screen: refused without a token, nothing to keep
+    ['signed out', '', ['登录/注册', 0]],
+  ])('%s: each first read goes once and the tab shows its replies', async (_n, token, [account, income]) => {
+    const tp = createTestPlatform()
+    setActiveStores(createStores())
+    if (token) {
+      setToken(token)
+      useUserStore().SET_TOKEN(token)
+    }
+    tp.answer(USER, { data: token ? { code: 200, result: { username: 'demo01' } } : { code: 50001, message: '请登录' } })
+    tp.answer(AGENT, { data: token ? { code: 200, result: { agency: '广东省&深圳市&南山区', income: 9 } } : { code: 50001, message: '请登录' } })
+    tp.answer(CONFIG, { data: { code: 200, result: { typeVal: '2.5' } } })
+    startMeReads()
+    await flushPromises()
+    const s = createMeScreen()
+    s.onShow()
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path).sort()).toEqual([AGENT, CONFIG, USER].sort())
+    expect(tp.lastRequest(USER)!.form.get('token')).toBe(token)
+    expect([s.account.value, useUserStore().GET_agentinfo.income, s.state.orbPrice]).toEqual([account, income, '2.50'])
+    // the replies taken are dropped a task later: none is left for the next case
+    await new Promise((r) => setTimeout(r))
   })
 })

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { createMsgScreen } from './msg'
+import { startMsgReads } from './msgStart'
 
 const NOTICE = '/app/config/getPageNotice'
 const page = (from: number, count: number, total: number) => ({
@@ -73,5 +74,20 @@ describe('messages tab', () => {
     expect(s.opaque.value).toBe(false)
     s.onPageScroll({ scrollTop: 121 })
     expect(s.opaque.value).toBe(true)
+  })
+})
+
+describe('messages tab started with its files', () => {
+  it('its first page goes once and the tab shows it', async () => {
+    const tp = createTestPlatform()
+    tp.answer(NOTICE, page(1, 3, 3))
+    startMsgReads()
+    await flushPromises()
+    const s = createMsgScreen()
+    s.onShow()
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path)).toEqual([NOTICE])
+    expect([s.state.list.map((m) => m.title), s.state.status]).toEqual([['M1', 'M2', 'M3'], 'nomore'])
+    await new Promise((r) => setTimeout(r))
   })
 })

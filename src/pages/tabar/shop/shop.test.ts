@@ -7,6 +7,8 @@ import { useUserStore } from '../../../store'
 import type { AgentInfo } from '../../../utils/types'
 import { DEFAULT_AREA_COLOR, MARKED_COLOR, agencyText, isChinaPaths, isEmptyAgent, mapItems, tooltipDemo1 } from './components/chinaarea'
 import { createShopScreen, filterLabel, orderStatusText } from './shop'
+import { startShopReads } from './shopStart'
+import { setToken } from '../../../utils/util'
 
 const ORDERS = '/app/account/getAgencyAreaOrder'
 const shipped = (file: string): unknown => JSON.parse(readFileSync(resolve(process.cwd(), 'public/static/map', file), 'utf8'))
@@ -149,5 +151,37 @@ describe('agent-area orders', () => {
     expect(s.opaque.value).toBe(false)
     s.onPageScroll({ scrollTop: 201 })
     expect(s.opaque.value).toBe(true)
+  })
+})
+
+describe('agent-area tab started with its files', () => {
+  const AGENT = '/app/account/getAgencyAreaInfo'
+
+  it.each([
+    ['opened by its address', null, [AGENT, ORDERS]],
+    ['the agent record already held', agent(), [ORDERS]],
+  ])('%s: each first read goes once and the tab shows its replies', async (_n, held, sent) => {
+    const tp = createTestPlatform()
+    setActiveStores(createStores())
+    setToken('tok')
+    useUserStore().SET_TOKEN('tok')
+    if (held) useUserStore().SET_AGENTINFO(held)
+    tp.answer(AGENT, { data: { code: 200, result: agent() } })
+    tp.answer(ORDERS, { data: { code: 200, result: { content: [{ id: 1, orderStatus: 'COMPLETE' }], totalElements: 1 } } })
+    startShopReads()
+    await flushPromises()
+    const s = createShopScreen()
+    s.onLoad()
+    await flushPromises()
+    expect(tp.requests.map((r) => r.path).filter((p) => p.startsWith('/app/')).sort()).toEqual([...sent].sort())
+    expect([s.areaText.value, s.state.records.length]).toEqual(['广东省 深圳市 南山区', 1])
+    await new Promise((r) => setTimeout(r))
+  })
+
+  it('signed out: nothing is started', () => {
+    const tp = createTestPlatform()
+    setActiveStores(createStores())
+    startShopReads()
+    expect(tp.requests).toEqual([])
   })
 })

@@ -1,0 +1,11 @@
+// The transfer records' first page.
+import { api } from '../../../utils/api'
+import { getToken } from '../../../utils/util'
+
+/** the record screens' page size */
+const RECORDS_PAGE_SIZE = 5
+
+export function startTransferRecordReads(): void {
+  if (!getToken()) return
+  api.transferRecords({ pageNo: 1, pageSize: RECORDS_PAGE_SIZE }, { keep: true }).catch(() => undefined)
+}
