@@ -68,11 +68,6 @@ describe('head script', () => {
     expect((window as W).tavimoFiles!('pages/nowhere')).toEqual([])
   })
 
-  it('asks for the other screens\' first reads with a screen whose reads it does not send itself', () => {
-    run('#/pages/tabar/me/me', null)
-    expect(links()).toEqual(['modulepreload ./assets/me.js', 'modulepreload ./assets/common.js', 'modulepreload ./assets/r.js'])
-  })
-
   it.each([
     ['another screen', '#/pages/tabar/me/me'],
     ['the entry screen (no address)', ''],

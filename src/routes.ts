@@ -23,7 +23,8 @@ export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
   // every route has its screen file (routes.test.ts); a missing one fails like a lost chunk
   const screen = screens[file] ?? (() => Promise.reject(new Error(`no screen at ${file}`)))
   const load = () => Promise.all([screen(), loadChrome(flags as Flags)]).then(([m]) => m)
-  // every other screen's first reads are in a file of their own (pages/firstReads.ts)
+  // every other screen's first reads are in a file of their own (pages/firstReads.ts), asked for
+  // with the screen's files (platform/web/preload.ts)
   const later = (query: Record<string, string>) => import('./pages/firstReads').then((m) => m.startFirstReads(path, query), () => undefined)
   return { path, ...(flags as Flags), load, prefetch: prefetch[path] ?? later }
 })

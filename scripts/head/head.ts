@@ -115,6 +115,4 @@ export function runHead(c: HeadData): void {
   const route = location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''
   sendReads(route)
   preload(route)
-  // the other screens' first reads start with their files (src/pages/firstReads.ts)
-  if (!c.q[route]) preload('reads')
 }

@@ -1,4 +1,5 @@
 // Build step: the head script, which asks for the opened screen's files and first reads.
+import { readFileSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
 import { compileHead, headScript } from '../head-script.ts'
 import { HOME_HEAD_READS } from '../../src/pages/tabar/home/homeReads.ts'
@@ -47,12 +48,16 @@ export function preloadOpenedScreen(serviceBase: string): Plugin {
           if (f?.pullDownRefresh && pullRefresh) collect(pullRefresh, files)
           map[route] = [...files]
         }
-        // the other screens' first reads, fetched ahead with the next screens' files (platform/web/warmScreens.ts)
+        // the other screens' first reads (src/pages/firstReads.ts): their own entry, compiled ahead with
+        // the next screens' files (platform/web/warmScreens.ts), and first in the lists of the screens
+        // that have a start, so that a start by address sends its reads before the screen's files are in
         const firstReads = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/firstReads.ts'))
         if (firstReads) {
           const files = new Set<string>()
           collect(firstReads.fileName, files)
           map.reads = [...files]
+          const started = [...readFileSync(firstReads.facadeModuleId!, 'utf8').matchAll(/^\s*'(pages\/[\w/]+)':/gm)].map((m) => m[1]!)
+          for (const route of started) if (map[route]) map[route] = [...new Set([...files, ...map[route]])]
         }
         const script = headScript(await compileHead(), { files: map, reads: headReads, base: serviceBase })
         // the hook runs inside the bundle step, whose context can add a file to the build

@@ -40,7 +40,7 @@ import { startMeReads } from './tabar/me/meStart'
 import { startMsgReads } from './tabar/msg/msgStart'
 import { startShopReads } from './tabar/shop/shopStart'
 
-/** a start that resolves once its reads have left: the screen's drawing waits a moment for that */
+/** a start that chains a read after another resolves once the last has left: the screen's drawing waits a moment for that */
 type Start = (query: Record<string, string>) => Promise<void> | void
 
 const STARTS: Partial<Record<RoutePath, Start>> = {

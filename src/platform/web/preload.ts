@@ -6,6 +6,8 @@ export function preloadScreen(path: string): void {
   const preload = (window as Window & { tavimoPreload?: Preload }).tavimoPreload
   try {
     preload?.(path)
+    // the other screens' first reads, which a screen's start waits for (src/pages/firstReads.ts)
+    preload?.('reads')
   } catch {
     // a hint only: the screen's own import still loads everything it needs
   }

@@ -16,10 +16,14 @@ function failureText(e: unknown, timedOut: boolean): string {
   return e instanceof Error && e.name === 'AbortError' ? '请求已取消' : '网络请求失败，请检查网络'
 }
 
+/** requests on their way: the next screens' files wait for none (warmScreens.ts) */
+export const open = { n: 0 }
+
 // fetch with a hard time-out; any reply resolves, whatever its status
 export function createWebTransport(): TransportService {
   return {
     async request(req) {
+      open.n++
       const ctrl = new AbortController()
       let timedOut = false
       const timer = setTimeout(() => {
@@ -45,6 +49,7 @@ export function createWebTransport(): TransportService {
       } catch (e) {
         throw fail(failureText(e, timedOut))
       } finally {
+        open.n--
         clearTimeout(timer)
       }
     },

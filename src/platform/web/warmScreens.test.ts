@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { open } from './transport'
 import { FIRST_READS, warmOrder, warmScreens } from './warmScreens'
 
 type W = Window & { tavimoFiles?: (r: string) => string[]; tavimoPreload?: (r: string) => void }
@@ -83,6 +84,22 @@ describe('fetching the next screens\' files', () => {
     expect(fetched).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(600)
     expect(fetched).toHaveLength(2)
+    for (let i = 0; i < 5; i++) {
+      release.splice(0).forEach((r) => r())
+      await vi.advanceTimersByTimeAsync(10)
+    }
+    await done
+  })
+
+  it('waits while a service request is on its way', async () => {
+    vi.useFakeTimers()
+    open.n = 1
+    const done = warmScreens(['pages/c', 'pages/d'], { parallel: 1 })
+    await vi.advanceTimersByTimeAsync(500)
+    expect(fetched).toEqual([])
+    open.n = 0
+    await vi.advanceTimersByTimeAsync(60)
+    expect(fetched).toHaveLength(1)
     for (let i = 0; i < 5; i++) {
       release.splice(0).forEach((r) => r())
       await vi.advanceTimersByTimeAsync(10)

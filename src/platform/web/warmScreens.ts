@@ -3,9 +3,11 @@
 // on a phone network. First the other screens' first reads (pages/firstReads.ts), then the screens
 // the shown screen opens, the tabs, and the rest. The service worker keeps the same files, but one
 // at a time over many seconds; its copies then come from this cache. A few at a time and at low
-// priority, so a screen's own requests never queue behind many of them; nothing when the phone saves
-// data or the worker already answers (its cache holds them).
+// priority, never while a service request is on its way, so a screen's own requests never queue
+// behind many of them; nothing when the phone saves data or the worker already answers (its cache
+// holds them).
 import screens from 'virtual:screen-links'
+import { open } from './transport'
 
 type Files = (route: string) => string[]
 /** how long the files fetched ahead wait after a screen began to open */
@@ -45,12 +47,12 @@ export function warmScreens(routes: readonly string[], { parallel = 5 } = {}): P
       queue.push(url)
     }
   }
+  // how long to wait before the next file: a screen that opens, and the service's replies, go first
+  const holdOff = () => Math.max(opened + MAKE_WAY_MS - performance.now(), open.n > 0 ? 50 : 0)
   // the same request as the loader's (same origin, CORS), so the browser serves the import from it
   const next = async (): Promise<void> => {
     for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-      for (let wait = opened + MAKE_WAY_MS - performance.now(); wait > 0; wait = opened + MAKE_WAY_MS - performance.now()) {
-        await new Promise((r) => setTimeout(r, wait))
-      }
+      for (let wait = holdOff(); wait > 0; wait = holdOff()) await new Promise((r) => setTimeout(r, wait))
       try {
         const reply = await fetch(url, { credentials: 'same-origin', priority: 'low' } as RequestInit)
         await reply.arrayBuffer()
