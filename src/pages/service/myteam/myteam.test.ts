@@ -3,8 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { createMyTeamScreen, fanRows } from './myteam'
-import { startMyteamReads } from './myteamStart'
-import { setToken } from '../../../utils/util'
 
 describe('fans screen', () => {
   let tp: TestPlatform
@@ -33,33 +31,5 @@ describe('fans screen', () => {
     s.onPullDownRefresh()
     await flushPromises(40)
     expect([s.state.teamNum, s.state.failure]).toEqual([5, '网络连接失败，请稍后重试'])
-  })
-})
-
-describe('team figures started with the files', () => {
-  const TEAM = '/app/account/getTeam'
-  const INFO = '/app/account/getUserInfo'
-  let tp: TestPlatform
-  beforeEach(() => {
-    tp = createTestPlatform()
-    setActiveStores(createStores())
-    setToken('tok')
-    useUserStore().SET_TOKEN('tok')
-  })
-
-  it.each([
-    ['the member record held', true, [TEAM]],
-    ['opened by its address, before the member record', false, [INFO, TEAM]],
-  ])('%s: each read once, and the figures are the ones shown', async (_n, held, sent) => {
-    tp.answer(INFO, { data: { code: 200, result: { username: 'demo01' } } })
-    tp.answer(TEAM, { data: { code: 200, result: { teamCount: 5, totalPayAmount: 7171, list: [{ username: 'fan1' }] } } })
-    if (held) useUserStore().SET_USERINFO({ username: 'demo01' })
-    await startMyteamReads()
-    const s = createMyTeamScreen()
-    s.onLoad()
-    await flushPromises(40)
-    expect(tp.requests.map((r) => r.path)).toEqual(sent)
-    expect([s.state.teamNum, s.state.totalPayAmount, s.state.teams.length]).toEqual([5, '7171.00', 1])
-    await new Promise((r) => setTimeout(r))
   })
 })

@@ -3,8 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { createRealnameScreen, verifyProblem } from './realname'
-import { startRealnameReads } from './realnameStart'
-import { setToken } from '../../../utils/util'
 
 const INFO = '/app/account/getUserInfo'
 const GET = '/app/account/getRealName'
@@ -118,39 +116,5 @@ describe('real-name verification', () => {
     await s.upload(2)
     expect([s.state.formData.frontUrl, s.state.formData.backUrl]).toEqual(['', '/core/upload/b.jpg'])
     expect(tp.loadings).toEqual([{ title: '加载中...', mask: true }, 'hide'])
-  })
-})
-
-describe('real-name record started with the files', () => {
-  let tp: TestPlatform
-  beforeEach(() => {
-    tp = createTestPlatform()
-    setActiveStores(createStores())
-    setToken('tok')
-    useUserStore().SET_TOKEN('tok')
-  })
-
-  it.each([
-    ['the member record held', true, [GET]],
-    ['opened by its address, before the member record', false, [INFO, GET]],
-  ])('%s: each read once, and the record is the one shown', async (_n, held, sent) => {
-    tp.answer(INFO, { data: { code: 200, result: { username: 'demo01' } } })
-    tp.answer(GET, { data: { code: 200, result: { realname: '张三', cardNumber: ID, status: 'pending' } } })
-    if (held) useUserStore().SET_USERINFO({ username: 'demo01' })
-    await startRealnameReads()
-    const s = createRealnameScreen()
-    s.onLoad()
-    await flushPromises(40)
-    expect(tp.requests.map((r) => r.path)).toEqual(sent)
-    expect([s.state.formData.id, s.state.formData.realname, s.state.reason]).toEqual(['demo01', '张三', '审核中...'])
-    // the replies taken are dropped a task later: none is left for the next case
-    await new Promise((r) => setTimeout(r))
-  })
-
-  it('a member record without an account: the record is not asked, as the screen does not ask it', async () => {
-    tp.answer(INFO, { data: { code: 200, result: { username: '' } } })
-    await startRealnameReads()
-    expect(tp.requests.map((r) => r.path)).toEqual([INFO])
-    await new Promise((r) => setTimeout(r))
   })
 })

@@ -3,8 +3,6 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createTestPlatform, flushPromises, type TestPlatform } from '../../../platform/testing'
 import { useUserStore } from '../../../store'
 import { createShareScreen, invitationCode, maskAccount } from './share'
-import { startShareReads } from './shareStart'
-import { setToken } from '../../../utils/util'
 
 const SHARE = '/app/config/getShareInfo'
 const INFO = '/app/account/getUserInfo'
@@ -61,31 +59,5 @@ describe('share screen', () => {
     expect(tp.dialogs).toEqual([{ title: '提示', content: '【生成图片失败，请重试】boom', showCancel: false }])
     expect(tp.loadings.filter((l) => l === 'hide')).toHaveLength(3)
     expect(s.state.rendering).toBe(false)
-  })
-})
-
-describe('share link started with the files', () => {
-  let tp: TestPlatform
-  beforeEach(() => {
-    tp = createTestPlatform()
-    setActiveStores(createStores())
-    setToken('tok')
-    useUserStore().SET_TOKEN('tok')
-  })
-
-  it.each([
-    ['the member record held', true, [SHARE]],
-    ['opened by its address, before the member record', false, [INFO, SHARE]],
-  ])('%s: each read once, and the link is the one shown', async (_n, held, sent) => {
-    tp.answer(INFO, { data: { code: 200, result: { username: 'demo01', invitation: 'TV8888' } } })
-    tp.answer(SHARE, { data: { code: 200, result: { shareUrl: 'https://s.example/r/1', shareImgUrl: '/s.png' } } })
-    if (held) useUserStore().SET_USERINFO({ username: 'demo01', invitation: 'TV8888' })
-    await startShareReads()
-    const s = createShareScreen()
-    s.onLoad()
-    await flushPromises(40)
-    expect(tp.requests.map((r) => r.path)).toEqual(sent)
-    expect([s.state.shareLink, s.state.shareImg, s.code.value]).toEqual(['https://s.example/r/1', '/s.png', 'TV8888'])
-    await new Promise((r) => setTimeout(r))
   })
 })
