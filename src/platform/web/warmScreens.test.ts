@@ -80,9 +80,9 @@ describe('fetching the next screens\' files', () => {
     expect(fetched).toHaveLength(1)
     ;(window as W).tavimoPreload!('pages/b')
     release.splice(0).forEach((r) => r())
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(300)
     expect(fetched).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(600)
+    await vi.advanceTimersByTimeAsync(150)
     expect(fetched).toHaveLength(2)
     for (let i = 0; i < 5; i++) {
       release.splice(0).forEach((r) => r())
@@ -91,15 +91,22 @@ describe('fetching the next screens\' files', () => {
     await done
   })
 
-  it('waits while a service request is on its way', async () => {
+  it('waits a moment while a service request is on its way, and no longer than that', async () => {
     vi.useFakeTimers()
     open.n = 1
     const done = warmScreens(['pages/c', 'pages/d'], { parallel: 1 })
-    await vi.advanceTimersByTimeAsync(500)
+    await vi.advanceTimersByTimeAsync(100)
     expect(fetched).toEqual([])
     open.n = 0
     await vi.advanceTimersByTimeAsync(60)
     expect(fetched).toHaveLength(1)
+    open.n = 1
+    release.splice(0).forEach((r) => r())
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fetched).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(fetched).toHaveLength(2)
+    open.n = 0
     for (let i = 0; i < 5; i++) {
       release.splice(0).forEach((r) => r())
       await vi.advanceTimersByTimeAsync(10)

@@ -11,7 +11,9 @@ import { open } from './transport'
 
 type Files = (route: string) => string[]
 /** how long the files fetched ahead wait after a screen began to open */
-const MAKE_WAY_MS = 1500
+const MAKE_WAY_MS = 400
+/** how long a file waits at most for the service's replies on their way */
+const REPLIES_FIRST_MS = 300
 /** the head script's map entry of the first reads' file (scripts/plugins/openedScreen.ts) */
 export const FIRST_READS = 'reads'
 
@@ -48,11 +50,16 @@ export function warmScreens(routes: readonly string[], { parallel = 5 } = {}): P
     }
   }
   // how long to wait before the next file: a screen that opens, and the service's replies, go first
-  const holdOff = () => Math.max(opened + MAKE_WAY_MS - performance.now(), open.n > 0 ? 50 : 0)
+  // (a reply waited for a moment: a screen that keeps asking would hold the files back for good)
+  const holdOff = (since: number) => {
+    const now = performance.now()
+    return Math.max(opened + MAKE_WAY_MS - now, open.n > 0 && now - since < REPLIES_FIRST_MS ? 50 : 0)
+  }
   // the same request as the loader's (same origin, CORS), so the browser serves the import from it
   const next = async (): Promise<void> => {
     for (let url = queue.shift(); url !== undefined; url = queue.shift()) {
-      for (let wait = holdOff(); wait > 0; wait = holdOff()) await new Promise((r) => setTimeout(r, wait))
+      const since = performance.now()
+      for (let wait = holdOff(since); wait > 0; wait = holdOff(since)) await new Promise((r) => setTimeout(r, wait))
       try {
         const reply = await fetch(url, { credentials: 'same-origin', priority: 'low' } as RequestInit)
         await reply.arrayBuffer()
