@@ -47,10 +47,12 @@ test.describe('hardening', () => {
   ]) {
     test(`${c.name} shows the reason and cannot be bought`, async ({ page }) => {
       await signIn(page)
-      if (c.fault) await setFault('/app/product/findByProductId', 'status500')
+      // twice: the read started with the screen's files, and the screen's own when that one failed first
+      if (c.fault) await setFault('/app/product/findByProductId', 'status500', 2)
       await page.goto(`/#/${c.url}`)
       const screen = visible(page, DETAIL)
       await expect(toast(page, c.text)).toBeVisible()
+      await clearFaults()
       await expect(screen.locator('.detail__name')).toHaveText('爆款')
       await shot(page, `detail-${c.fault ? '500' : 'missing'}`)
       for (const button of ['add-cart', 'buy-now']) {

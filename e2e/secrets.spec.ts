@@ -88,15 +88,18 @@ test.describe('secrets', () => {
     const codes: string[] = []
 
     // failed reads show their texts: none of them carries the token
-    await setFault('/app/account/getUserInfo', 'status500')
+    // each fault twice: the read started with the screen's files, and the screen's own when that one failed first
+    await setFault('/app/account/getUserInfo', 'status500', 2)
     // the me tab keeps its blocks as they were on a failed read: the text is taken once the failure is in
     await answered(page, '/app/account/getUserInfo', () => page.goto('/#/pages/tabar/me/me'))
     await expect(visible(page, 'pages/tabar/me/me')).toBeVisible()
     await keepText(page, t)
-    await setFault('/app/order/page', 'garbage')
+    await clearFaults()
+    await setFault('/app/order/page', 'garbage', 2)
     await page.goto('/#/pages/service/order/orderlist?key=0')
     await expect(visible(page, 'pages/service/order/orderlist').locator('.orderlist__failure')).toBeVisible()
     await keepText(page, t)
+    await clearFaults()
 
     // a quick payment: a wrong code, then the right one
     const order = await buyNow(page, 2, '智能手环')

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { Page, Request } from '@playwright/test'
-import { DEMO, api, dismissHomePopups, expect, freshMember, lastSmsCode, rows, setFault, signIn, signInAs, test, toastText, visible } from './fixtures'
+import { DEMO, api, clearFaults, dismissHomePopups, expect, freshMember, lastSmsCode, rows, setFault, signIn, signInAs, test, toastText, visible } from './fixtures'
 
 const SHOTS = resolve(process.env.E2E_OUT ?? 'e2e/.out', 'shots')
 mkdirSync(SHOTS, { recursive: true })
@@ -170,10 +170,12 @@ test.describe('small faults on a phone', () => {
 
   test('a failed load of the agent-area orders says so and offers a retry', async ({ page }) => {
     await signIn(page)
-    await setFault('/app/account/getAgencyAreaOrder', 'status500')
+    // twice: the read started with the screen's files, and the screen's own when that one failed first
+    await setFault('/app/account/getAgencyAreaOrder', 'status500', 2)
     await page.goto('/#/pages/tabar/shop/shop')
     const shop = visible(page, 'pages/tabar/shop/shop')
     await expect(shop.locator('[data-test=list-failure]')).toBeVisible()
+    await clearFaults()
     await expect(shop).not.toContainText('没有更多了')
     await shop.locator('[data-test=list-retry]').click()
     await expect(shop.locator('[data-test=area-order]')).toHaveCount(5)
