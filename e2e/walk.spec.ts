@@ -181,6 +181,21 @@ test.describe('small faults on a phone', () => {
     await expect(shop.locator('[data-test=area-order]')).toHaveCount(5)
   })
 
+  test('a failed load of the reward records says so instead of an empty list, and a reload reads them', async ({ page }) => {
+    await signIn(page)
+    // twice: the read started with the screen's files, and the screen's own when that one failed first
+    await setFault('/app/account/findUserAccountRecordPage', 'status500', 2)
+    await page.goto('/#/pages/service/profitRecord/profitRecord')
+    const records = visible(page, 'pages/service/profitRecord/profitRecord')
+    await expect(records.locator('[data-test=list-failure]')).toContainText('下拉刷新重试')
+    await expect(records).not.toContainText('没有更多了')
+    await expect(records.locator('[data-test=record]')).toHaveCount(0)
+    await clearFaults()
+    await page.reload()
+    await expect(records.locator('[data-test=record]').first()).toBeVisible()
+    await expect(records.locator('[data-test=list-failure]')).toHaveCount(0)
+  })
+
   test('"去开启" with the location permission denied tells the member where to allow it', async ({ page }) => {
     await page.goto('/#/pages/tabar/home/home')
     await dismissHomePopups(page)
