@@ -18,14 +18,20 @@ const prefetch: Partial<Record<RoutePath, (query: Record<string, string>) => Pro
   'pages/tabar/home/home': startHomeReads,
 }
 
+const CHAINED = new Set<string>(['pages/productDetail/productCategory', 'pages/productDetail/category'])
+
 export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
   const file = `./${path}.vue`
   // every route has its screen file (routes.test.ts); a missing one fails like a lost chunk
   const screen = screens[file] ?? (() => Promise.reject(new Error(`no screen at ${file}`)))
   const load = () => Promise.all([screen(), loadChrome(flags as Flags)]).then(([m]) => m)
   // every other screen's first reads are in a file of their own (pages/firstReads.ts), asked for
-  // with the screen's files (platform/web/preload.ts)
-  const later = (query: Record<string, string>) => import('./pages/firstReads').then((m) => m.startFirstReads(path, query), () => undefined)
+  // with the screen's files (platform/web/preload.ts); only a screen whose reads come one after
+  // another waits a moment for them, as the home tab does, so that its drawing does not hold the next
+  const later = (query: Record<string, string>) => {
+    const sent = import('./pages/firstReads').then((m) => m.startFirstReads(path, query), () => undefined)
+    return CHAINED.has(path) ? sent : undefined
+  }
   return { path, ...(flags as Flags), load, prefetch: prefetch[path] ?? later }
 })
 
