@@ -18,7 +18,8 @@ const prefetch: Partial<Record<RoutePath, (query: Record<string, string>) => Pro
   'pages/tabar/home/home': startHomeReads,
 }
 
-const CHAINED = new Set<string>(['pages/productDetail/productCategory', 'pages/productDetail/category'])
+/** screens whose first reads come one after another: their drawing waits a moment for the last */
+export const CHAINED = new Set<string>(['pages/productDetail/productCategory', 'pages/productDetail/category'])
 
 export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
   const file = `./${path}.vue`

@@ -4,6 +4,7 @@ import type { Plugin, Rollup } from 'vite'
 import { compileHead, headScript } from '../head-script.ts'
 import { HOME_HEAD_READS } from '../../src/pages/tabar/home/homeReads.ts'
 import { table as ROUTES, type Flags } from '../../src/utils/routeTable.ts'
+import { FIRST_READS } from '../../src/platform/web/preload.ts'
 
 // A screen opened straight from the address bar (a reload or a shared link) would wait for the
 // start-up script before its own files, and its first reads, are even asked for; the head script
@@ -55,7 +56,7 @@ export function preloadOpenedScreen(serviceBase: string): Plugin {
         if (firstReads) {
           const files = new Set<string>()
           collect(firstReads.fileName, files)
-          map.reads = [...files]
+          map[FIRST_READS] = [...files]
           const started = [...readFileSync(firstReads.facadeModuleId!, 'utf8').matchAll(/^\s*'(pages\/[\w/]+)':/gm)].map((m) => m[1]!)
           for (const route of started) if (map[route]) map[route] = [...new Set([...files, ...map[route]])]
         }

@@ -2,12 +2,15 @@
 // small script in the page's head); the loader itself lists only each screen's style sheets.
 type Preload = (route: string) => void
 
+/** the head script's map entry of the other screens' first reads (src/pages/firstReads.ts) */
+export const FIRST_READS = 'reads'
+
 export function preloadScreen(path: string): void {
   const preload = (window as Window & { tavimoPreload?: Preload }).tavimoPreload
   try {
     preload?.(path)
     // the other screens' first reads, which a screen's start waits for (src/pages/firstReads.ts)
-    preload?.('reads')
+    preload?.(FIRST_READS)
   } catch {
     // a hint only: the screen's own import still loads everything it needs
   }

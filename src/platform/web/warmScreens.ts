@@ -3,19 +3,20 @@
 // on a phone network. First the other screens' first reads (pages/firstReads.ts), then the screens
 // the shown screen opens, the tabs, and the rest. The service worker keeps the same files, but one
 // at a time over many seconds; its copies then come from this cache. A few at a time and at low
-// priority, never while a service request is on its way, so a screen's own requests never queue
-// behind many of them; nothing when the phone saves data or the worker already answers (its cache
-// holds them).
+// priority, after a screen that opens and a moment after the service's replies on their way, so a
+// screen's own requests never queue behind many of them; nothing when the phone saves data or the
+// worker already answers (its cache holds them).
 import screens from 'virtual:screen-links'
+import { FIRST_READS } from './preload'
 import { open } from './transport'
+
+export { FIRST_READS }
 
 type Files = (route: string) => string[]
 /** how long the files fetched ahead wait after a screen began to open */
 const MAKE_WAY_MS = 400
 /** how long a file waits at most for the service's replies on their way */
 const REPLIES_FIRST_MS = 300
-/** the head script's map entry of the first reads' file (scripts/plugins/openedScreen.ts) */
-export const FIRST_READS = 'reads'
 
 /** the order the screens' files are fetched in, from the route shown */
 export function warmOrder(current: string, data: typeof screens = screens): string[] {
