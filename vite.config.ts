@@ -6,7 +6,7 @@ import AutoImport from 'unplugin-auto-import/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import pkg from './package.json' with { type: 'json' }
 import { svgIcons } from './scripts/svg-icons.ts'
-import { firstScreen, firstScreenModules } from './scripts/plugins/firstScreen.ts'
+import { firstScreen, firstScreenModules, homeScreen } from './scripts/plugins/firstScreen.ts'
 import { preloadOpenedScreen } from './scripts/plugins/openedScreen.ts'
 import { compileAtLoad } from './scripts/plugins/compileAtLoad.ts'
 import { precompress } from './scripts/plugins/precompress.ts'
@@ -74,11 +74,15 @@ export default defineConfig(({ mode }) => {
           chunkFileNames: 'assets/[hash:7].js',
           assetFileNames: 'assets/[hash:7][extname]',
           // each file costs a round trip on a phone network: the widgets and helpers that several
-          // screens share travel as one file; what the start-up loads stays apart, so it does not grow
+          // screens share travel as one file, with what they import; what the start-up loads stays
+          // apart, so it does not grow
           codeSplitting: {
             groups: [
-              { name: 'app', tags: ['$initial'], priority: 2 },
-              { name: 'common', test: (id: string) => COMMON.test(id) && !firstScreen.has(id), minShareCount: 8, priority: 1, includeDependenciesRecursively: false },
+              { name: 'app', tags: ['$initial'], priority: 3 },
+              { name: 'common', test: (id: string) => COMMON.test(id) && !firstScreen.has(id), minShareCount: 8, priority: 2, includeDependenciesRecursively: true },
+              // the rest of what the home tab's first drawing shares with other screens, most starts'
+              // first screen: one file instead of a handful
+              { name: 'home', test: (id: string) => homeScreen.has(id) && !firstScreen.has(id), minShareCount: 2, priority: 1, includeDependenciesRecursively: false },
             ],
           },
         },

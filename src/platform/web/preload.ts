@@ -8,9 +8,8 @@ export const FIRST_READS = 'reads'
 export function preloadScreen(path: string): void {
   const preload = (window as Window & { tavimoPreload?: Preload }).tavimoPreload
   try {
+    // a screen with first reads of its own lists their file first (scripts/plugins/openedScreen.ts)
     preload?.(path)
-    // the other screens' first reads, which a screen's start waits for (src/pages/firstReads.ts)
-    preload?.(FIRST_READS)
   } catch {
     // a hint only: the screen's own import still loads everything it needs
   }
