@@ -93,6 +93,28 @@ describe('home screen', () => {
   })
 
   it.each([
+    ['a first start: after the strip', undefined, [BANNER, CLASSIFY, LIST, BANNER, BANNER, HOT]],
+    ['a repeat start: with the strip', 7, [BANNER, LIST, BANNER, BANNER, HOT, CLASSIFY]],
+  ])('the list is asked for before the reads that give way to it (the other carousels, the hot strip), each once: %s', async (_n, last, sent) => {
+    vi.useFakeTimers()
+    if (last !== undefined) tp.store.set('Home-Category', JSON.stringify(last))
+    tp.answer(CLASSIFY, cats(7, 8))
+    tp.answer(LIST, page(2, 2))
+    tp.answer(BANNER, ok([]))
+    tp.answer(HOT, page(0, 0))
+    startHomeReads()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(paths(tp)).toEqual(sent)
+    // the screen's own reads take those replies
+    const s = createHomeScreen()
+    s.rmd.created()
+    s.hot.created()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(paths(tp)).toEqual(sent)
+    await vi.advanceTimersByTimeAsync(10_000)
+  })
+
+  it.each([
     ['the same category as last time', 7, [LIST, CLASSIFY]],
     ['another category than last time', 9, [LIST, CLASSIFY, LIST]],
   ])('a repeat start asks for the list of the last first category with the strip: %s', async (_n, last, sent) => {

@@ -17,13 +17,15 @@ import { call, guards } from '../../../utils/call'
 import { route } from '../../../utils/route'
 import { $msg } from '../../../utils/toast'
 import { openProduct, warmDetail } from '../../../components/product/preview'
-import { GENERAL_CLASSIFY, HOME_PAGE_SIZE, isEmptyId, toSegLists } from './homeStart'
+import { GENERAL_CLASSIFY, HOME_PAGE_SIZE, isEmptyId, sendHomeLater, toSegLists } from './homeStart'
 
 const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 
 export { toSegLists }
 
 export function createHomeScreen() {
+  // the reads started ahead that wait for the list's go now, before the screen's blocks ask
+  sendHomeLater()
   const user = useUserStore()
   const state = reactive({
     current: 0,
