@@ -94,7 +94,7 @@ describe('home screen', () => {
 
   it.each([
     ['a first start: after the strip', undefined, [BANNER, CLASSIFY, LIST, BANNER, BANNER, HOT]],
-    ['a repeat start: with the strip', 7, [BANNER, LIST, BANNER, BANNER, HOT, CLASSIFY]],
+    ['a repeat start: with the strip', 7, [BANNER, LIST, CLASSIFY, BANNER, BANNER, HOT]],
   ])('the list is asked for before the reads that give way to it (the other carousels, the hot strip), each once: %s', async (_n, last, sent) => {
     vi.useFakeTimers()
     if (last !== undefined) tp.store.set('Home-Category', JSON.stringify(last))

@@ -60,10 +60,7 @@ export function startHomeReads(): Promise<void> {
     void api.getShopListWithIdOf_1Classify({ productType: PDTTYPE.GENERAL, productCategory1Id: id, pageNo: 1, pageSize: HOME_PAGE_SIZE }, { keep: true }).catch(() => undefined)
   }
   const guess = getHomeCategory()
-  if (guess !== undefined) {
-    firstList(guess)
-    sendHomeLater()
-  }
+  if (guess !== undefined) firstList(guess)
   const strip = (async () => {
     try {
       const segs = toSegLists(await call(api.classify({ ...GENERAL_CLASSIFY }, { keep: true }), guards.list))
@@ -77,6 +74,8 @@ export function startHomeReads(): Promise<void> {
       sendHomeLater()
     }
   })()
+  // the strip, which the screen's list waits for, has been asked for by now
+  if (guess !== undefined) sendHomeLater()
   // resolves once the list has been asked for: the screen's first drawing, a long task on a slow
   // phone, would otherwise hold the category reply and with it the list's request
   return guess === undefined ? strip : Promise.resolve()
