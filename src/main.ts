@@ -51,9 +51,6 @@ if (!getFristRemark()) setFirstRemark('1')
 reloadOnStaleFiles()
 void navigator.start().then(() => {
   app.mount('#app')
-  // the worker's registration is not part of the first screen: even its file waits until the
-  // screen's files are in, as on a phone's few connections it would hold one of them
-  const register = () => void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker(), () => undefined)
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
+  // the worker's registration is not part of the first screen
+  void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker(), () => undefined)
 })
