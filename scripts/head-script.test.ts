@@ -2,7 +2,7 @@
 // would, so that the client's identical requests take their replies.
 import { readFileSync } from 'node:fs'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createTestPlatform } from '../src/platform/testing'
+import { createTestPlatform, flushPromises } from '../src/platform/testing'
 import { HOME_HEAD_READS } from '../src/pages/tabar/home/homeReads'
 import { startHomeReads } from '../src/pages/tabar/home/homeStart'
 import { server } from '../src/utils/config'
@@ -18,7 +18,7 @@ beforeAll(async () => {
   program = await compileHead()
 }, 60_000)
 
-function run(hash: string, token: string | null) {
+function run(hash: string, token: string | null, stored: Record<string, string> = {}) {
   const sent: Array<{ url: string; init: RequestInit }> = []
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     sent.push({ url, init })
@@ -27,6 +27,7 @@ function run(hash: string, token: string | null) {
   window.location.hash = hash
   localStorage.clear()
   if (token !== null) localStorage.setItem('User-Token', token)
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
   new Function(headScript(program, { files, reads: { [HOME]: HOME_HEAD_READS }, base: server.prodURL }))()
   return sent
 }
@@ -43,19 +44,29 @@ afterEach(() => {
 })
 
 describe('head script', () => {
-  it('sends the home tab\'s first reads as the client\'s start sends them, with the stored token', async () => {
-    const sent = run(`#/${HOME}`, 'tok-1')
+  it.each([
+    ['a first start: no list without the strip', {}, undefined],
+    ['a repeat start: the list of the category the strip began with', { 'Home-Category': '7' }, '7'],
+    ['a repeat start, the category a text', { 'Home-Category': '"c 7"' }, 'c%207'],
+    ...['""', 'null', '{"id":7}', 'x{'].map((bad): [string, Record<string, string>, undefined] => [`a stored category the client does not take (${bad}): no list`, { 'Home-Category': bad }, undefined]),
+  ])('sends the home tab\'s first reads as the client\'s start sends them, with the stored token: %s', async (name, stored, category) => {
+    // a token of its own: the client's reads in flight from another case would take these
+    const token = `tok-${name}`
+    const sent = run(`#/${HOME}`, token, stored)
     const heads = (window as W).tavimoHeadReads!
     expect(heads.map((h) => [h.url, h.method, h.body])).toEqual(sent.map((s) => [s.url, s.init.method, s.init.body]))
-    expect(heads).toHaveLength(HOME_HEAD_READS.length)
+    const list = heads.filter((h) => h.url.endsWith('/app/product/findProductPageByCategory1'))
+    expect(heads).toHaveLength(HOME_HEAD_READS.length - (category === undefined ? 1 : 0))
+    expect(list.map((h) => h.body)).toEqual(category === undefined ? [] : [`productType=GENERAL&productCategory1Id=${category}&pageNo=1&pageSize=10`])
 
     const tp = createTestPlatform()
-    setToken('tok-1')
+    for (const [k, v] of Object.entries(stored)) tp.store.set(k, v)
+    setToken(token)
     void startHomeReads()
-    await Promise.resolve()
+    await flushPromises()
     const client = tp.requests.map((r) => ({ url: r.url, method: r.method, headers: r.headers, body: r.body ?? '' }))
     for (const h of heads) expect(client).toContainEqual({ url: h.url, method: h.method, headers: h.headers, body: h.body })
-    expect(heads[0]!.headers[0]).toEqual(['X-Access-Token', 'tok-1'])
+    expect(heads[0]!.headers[0]).toEqual(['X-Access-Token', token])
   })
 
   it('asks for the opened screen\'s files before the start-up script, and for another screen\'s later', () => {
@@ -76,10 +87,10 @@ describe('head script', () => {
     expect((window as W).tavimoHeadReads).toBeUndefined()
   })
 
-  it('leaves the reads and the files to the client when the service worker answers the start', () => {
+  it('sends the reads but leaves the files to the client when the service worker answers the start', () => {
     vi.stubGlobal('navigator', { ...navigator, serviceWorker: { controller: {} } })
-    expect(run(`#/${HOME}`, 'tok')).toEqual([])
-    expect((window as W).tavimoHeadReads).toBeUndefined()
+    expect(run(`#/${HOME}`, 'tok', { 'Home-Category': '7' })).toHaveLength(HOME_HEAD_READS.length)
+    expect((window as W).tavimoHeadReads).toHaveLength(HOME_HEAD_READS.length)
     expect(links()).toEqual([])
     ;(window as W).tavimoPreload!('pages/tabar/me/me')
     expect(links()).toEqual(['modulepreload ./assets/me.js', 'modulepreload ./assets/common.js'])

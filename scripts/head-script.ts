@@ -6,12 +6,17 @@ import { build, type Rollup } from 'vite'
 import { NETWORK_FAILED } from '../src/utils/call.ts'
 import { TOKEN_HEADER, TOKEN_KEY, encodeFields, tokenPostHeaders } from '../src/utils/form.ts'
 import type { HeadData } from './head/head.ts'
+import { isStoredField } from '../src/pages/tabar/home/homeReads.ts'
 
 export interface HeadScriptInput {
   /** the files of each screen, by route */
   files: Record<string, string[]>
-  /** the first reads of a screen, by route: service path and fields, sent by POST with the access token */
-  reads: Record<string, ReadonlyArray<readonly [string, object]>>
+  /**
+   * the first reads of a screen, by route: service path and fields, sent by POST with the access token;
+   * a field given as `{ stored: key }` takes the JSON value stored under that key (the read is left
+   * out when none is stored)
+   */
+  reads: Record<string, ReadonlyArray<readonly [string, Record<string, unknown>]>>
   /** the service's base address, as the client's HTTP client uses it */
   base: string
 }
@@ -38,6 +43,22 @@ export function compileHead(): Promise<string> {
   return compiled
 }
 
+// the head script's mark for a stored value in the encoded fields: "%01" once encoded
+const STORED_MARK = '\u0001'
+
+/** a read as the head script sends it: a stored field is written as a mark the script replaces */
+function encodeRead(path: string, fields: Record<string, unknown>): [string, string] | [string, string, string] {
+  let key: string | undefined
+  const record = Object.fromEntries(Object.entries(fields).map(([name, value]) => {
+    if (!isStoredField(value)) return [name, value]
+    if (key !== undefined) throw new Error(`${path}: the head script fills one stored field per read`)
+    key = value.stored
+    return [name, STORED_MARK]
+  }))
+  const body = encodeFields(record)
+  return key === undefined ? [path, body] : [path, body, key]
+}
+
 export function headScript(program: string, { files, reads, base }: HeadScriptInput): string {
   // the files as a table and each screen as indexes into it: most screens share the same few files,
   // and the script is parsed on the phone's main thread before the start-up script. The table is in
@@ -54,7 +75,7 @@ export function headScript(program: string, { files, reads, base }: HeadScriptIn
   const data: HeadData = {
     f: table.join(' '),
     m: Object.fromEntries(lists),
-    q: Object.fromEntries(Object.entries(reads).map(([route, list]) => [route, list.map(([path, fields]): [string, string] => [path, encodeFields(fields)])])),
+    q: Object.fromEntries(Object.entries(reads).map(([route, list]) => [route, list.map(([path, fields]) => encodeRead(path, fields))])),
     b: base.replace(/\/+$/, ''),
     h: tokenPostHeaders(''),
     k: TOKEN_KEY,

@@ -3,8 +3,8 @@
 // about to open, `tavimoPreload`), and sends that screen's first reads, whose replies the client's
 // transport takes for its own identical requests (`tavimoHeadReads`).
 // A start that the service worker answers has every file at hand and the start-up script right behind:
-// the script then leaves both to the client, whose start asks for them without the head's cost on the
-// phone's main thread (each request started there costs it a few milliseconds).
+// the script then leaves the files to the client, but still sends the reads, which travel over the
+// network while the start-up script runs.
 // When the start-up script cannot be fetched, the shell says so and offers a reload instead of
 // loading for ever.
 // The build (scripts/head-script.ts) compiles it and hands it its data; it imports nothing, so that it
@@ -16,8 +16,11 @@ export interface HeadData {
   f: string
   /** each screen's files, by route without its "pages/": two base-36 digits per file, an index into `f` */
   m: Record<string, string>
-  /** each screen's first reads: service path and encoded fields, by route */
-  q: Record<string, Array<[path: string, body: string]>>
+  /**
+   * each screen's first reads: service path and encoded fields, by route; with a storage key, the
+   * `STORED_MARK` in the fields is the JSON value stored under it (a number or a text)
+   */
+  q: Record<string, Array<[path: string, body: string] | [path: string, body: string, key: string]>>
   /** the service's base address */
   b: string
   /** the headers of a call with the access token, the token left empty */
@@ -28,6 +31,9 @@ export interface HeadData {
   /** the text shown when the start-up script cannot be fetched */
   x: string
 }
+
+/** stands in the encoded fields for the stored value (scripts/head-script.ts writes it) */
+const STORED_MARK = '%01'
 
 interface HeadRead {
   url: string
@@ -72,18 +78,33 @@ export function runHead(c: HeadData): void {
     }
   }
 
+  // the value as the client reads it back (a finite number or a text that is not empty) and writes it
+  const withStored = (fields: string, key: string): string | undefined => {
+    try {
+      const value: unknown = JSON.parse(localStorage.getItem(key) ?? '')
+      const ok = (typeof value === 'number' && isFinite(value)) || (typeof value === 'string' && value !== '')
+      return ok ? fields.replace(STORED_MARK, encodeURIComponent(String(value))) : undefined
+    } catch {
+      return undefined
+    }
+  }
+
   const sendReads = (route: string) => {
     const list = c.q[route]
     if (!list) return
     try {
       const token = localStorage.getItem(c.k) ?? ''
       const headers = c.h.map(([name, value]): [string, string] => [name, name === c.t ? token : value])
-      w.tavimoHeadReads = list.map(([path, body]) => {
+      const reads: HeadRead[] = []
+      for (const [path, fields, key] of list) {
+        const body = key === undefined ? fields : withStored(fields, key)
+        if (body === undefined) continue
         const url = c.b + path
         const reply = fetch(url, { method: 'POST', headers, body })
         reply.catch(() => undefined)
-        return { url, method: 'POST', headers, body, reply }
-      })
+        reads.push({ url, method: 'POST', headers, body, reply })
+      }
+      w.tavimoHeadReads = reads
     } catch {
       // no storage or no fetch: the client sends its reads itself
     }
@@ -111,8 +132,7 @@ export function runHead(c: HeadData): void {
   offerReload()
   w.tavimoPreload = preload
   w.tavimoFiles = urls
-  if (navigator.serviceWorker?.controller) return
   const route = location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''
   sendReads(route)
-  preload(route)
+  if (!navigator.serviceWorker?.controller) preload(route)
 }

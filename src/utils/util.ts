@@ -2,6 +2,7 @@
 import { platform } from '../platform'
 import { isRecord } from './call'
 import { TOKEN_KEY } from './form'
+import { HOME_CATEGORY_KEY } from './storageKeys'
 
 const CITY_KEY = 'City-Default'
 const LOCATION_KEY = 'Location-Default'
@@ -9,7 +10,6 @@ const OPEN_LOCATION_KEY = 'Open-Location'
 const FIRST_LAUNCH_KEY = 'First-Launch'
 const LAUNCH_AD_KEY = 'Launch-Ad'
 const BOARD_KEY = 'Board-Default'
-const HOME_CATEGORY_KEY = 'Home-Category'
 const RECHARGE_PAYMENT_KEY = 'Recharge-Payment'
 
 /** The last located position; only its `city` is read. */

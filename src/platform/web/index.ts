@@ -5,6 +5,9 @@ import { createWebStorage } from './storage'
 import { createWebTransport } from './transport'
 import { createWebDevice } from './device'
 import { createWebRuntime } from './runtime'
+import { createPaySandbox } from './paySandbox'
+
+const PAY_SANDBOX = import.meta.env.VITE_PAY_SANDBOX === '1' || import.meta.env.VITE_PAY_SANDBOX === 'true'
 
 export function createWebPlatform(navigator: NavigatorService): Platform {
   return {
@@ -13,10 +16,8 @@ export function createWebPlatform(navigator: NavigatorService): Platform {
     storage: createWebStorage(),
     transport: createWebTransport(),
     device: createWebDevice(),
-    runtime: createWebRuntime({
-      paySandbox: import.meta.env.VITE_PAY_SANDBOX === '1' || import.meta.env.VITE_PAY_SANDBOX === 'true',
-      sandboxBase: '/sandbox',
-    }),
+    // a member's build leaves the sandbox out: the flag is fixed when the client is built
+    runtime: createWebRuntime({ paySandbox: PAY_SANDBOX ? (back) => createPaySandbox('/sandbox', back) : undefined }),
     location: lazyLocation(),
     media: createWebMedia(),
   }

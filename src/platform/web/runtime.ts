@@ -1,11 +1,10 @@
 import type { AppEventHandler, RuntimeService } from '../runtime'
 import { isAllowedUrl } from '../openUrl'
+import type { PaySandbox } from './paySandbox'
 
 export interface WebRuntimeOptions {
-  /** open the payment sandbox pages of the development service instead of the real apps */
-  paySandbox: boolean
-  /** the service origin path, e.g. "/core"; the sandbox pages sit beside it */
-  sandboxBase: string
+  /** the payment sandbox pages of the development service, opened instead of the real apps */
+  paySandbox?: (back: () => string) => PaySandbox
 }
 
 function returnAddress(): string {
@@ -14,30 +13,13 @@ function returnAddress(): string {
   return u.toString()
 }
 
-/** the sandbox page reads the member's token from this origin's storage: it never goes in an address */
-function withoutToken(path: string): string {
-  const at = path.indexOf('info=')
-  if (at < 0) return path
-  try {
-    const info: unknown = JSON.parse(decodeURIComponent(path.slice(at + 5)))
-    if (!info || typeof info !== 'object') return path
-    const { token: _token, ...rest } = info as Record<string, unknown>
-    return `${path.slice(0, at + 5)}${encodeURIComponent(JSON.stringify(rest))}`
-  } catch {
-    return path
-  }
-}
-
 export function createWebRuntime(opts: WebRuntimeOptions): RuntimeService {
   const handlers = new Map<string, Set<AppEventHandler>>()
   // the launch argument is read once per arrival and then taken out of the address
   let launch = new URL(window.location.href).searchParams.get('launch') ?? ''
   if (launch) window.history.replaceState(window.history.state, '', returnAddress())
 
-  const sandbox = (page: string, params: Record<string, string>) => {
-    const q = new URLSearchParams({ ...params, return: returnAddress() })
-    window.location.assign(`${opts.sandboxBase}/${page}?${q.toString()}`)
-  }
+  const sandbox = opts.paySandbox?.(returnAddress)
 
   return {
     versionName: () => __APP_VERSION_NAME__,
@@ -46,9 +28,8 @@ export function createWebRuntime(opts: WebRuntimeOptions): RuntimeService {
       const u = url.trim()
       if (!isAllowedUrl(u)) return false
       if (/^alipays:/i.test(u)) {
-        if (opts.paySandbox) {
-          const qrcode = new URL(u.replace(/^alipays:\/\//i, 'https://alipay.invalid/')).searchParams.get('qrcode') ?? ''
-          sandbox('alipay', { qrcode })
+        if (sandbox) {
+          sandbox.alipay(u)
           return true
         }
         window.location.href = u
@@ -62,9 +43,9 @@ export function createWebRuntime(opts: WebRuntimeOptions): RuntimeService {
       return true
     },
     launchArgs: () => launch,
-    async launchMiniProgram({ appId, path, miniProgramType }) {
-      if (!opts.paySandbox) throw new Error('请在Tavimo App中使用微信支付')
-      sandbox('wechat', { appId, path: withoutToken(path), type: String(miniProgramType) })
+    async launchMiniProgram(req) {
+      if (!sandbox) throw new Error('请在Tavimo App中使用微信支付')
+      sandbox.wechat(req)
     },
     exit() {
       window.history.back()
