@@ -4,7 +4,7 @@
 import 'vant/es/style/base.css'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { routes } from './routes'
+import { loadFirstReads, routes } from './routes'
 import { installPlatform, platform } from './platform'
 import { createNavigator } from './navigator/navigator'
 import { createWebHistory } from './platform/web/history'
@@ -52,5 +52,5 @@ reloadOnStaleFiles()
 void navigator.start().then(() => {
   app.mount('#app')
   // the worker's registration is not part of the first screen
-  void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker(), () => undefined)
+  void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker(undefined, loadFirstReads), () => undefined)
 })

@@ -21,6 +21,15 @@ const prefetch: Partial<Record<RoutePath, (query: Record<string, string>) => Pro
 /** screens whose first reads come one after another: their drawing waits a moment for the last */
 export const CHAINED = new Set<string>(['pages/productDetail/productCategory', 'pages/productDetail/category'])
 
+// the first reads' file once it has loaded: a later screen's start then runs at once, in the tap's
+// own task, instead of a task or more later behind the screen's own import
+let firstReads: typeof import('./pages/firstReads') | undefined
+
+/** loads the first reads' file ahead (with the next screens' files) */
+export function loadFirstReads(): void {
+  if (!firstReads) void import('./pages/firstReads').then((m) => { firstReads = m }, () => undefined)
+}
+
 export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
   const file = `./${path}.vue`
   // every route has its screen file (routes.test.ts); a missing one fails like a lost chunk
@@ -30,7 +39,9 @@ export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
   // with the screen's files (platform/web/preload.ts); only a screen whose reads come one after
   // another waits a moment for them, as the home tab does, so that its drawing does not hold the next
   const later = (query: Record<string, string>) => {
-    const sent = import('./pages/firstReads').then((m) => m.startFirstReads(path, query), () => undefined)
+    const sent = firstReads
+      ? firstReads.startFirstReads(path, query)
+      : import('./pages/firstReads').then((m) => (firstReads = m).startFirstReads(path, query), () => undefined)
     return CHAINED.has(path) ? sent : undefined
   }
   return { path, ...(flags as Flags), load, prefetch: prefetch[path] ?? later }

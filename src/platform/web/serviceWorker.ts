@@ -5,11 +5,11 @@ import { warmScreensLater } from './warmScreens'
 /**
  * Registers the worker once the first screen has been drawn and the page is idle, so its download of
  * every screen file never competes with the first screen's own requests on a slow network; the next
- * screens' files are fetched a moment earlier, a few at a time (warmScreens.ts).
+ * screens' files are fetched a moment earlier, a few at a time (warmScreens.ts), after `warmFirst`.
  */
-export function registerServiceWorker(delayMs = 3000): void {
+export function registerServiceWorker(delayMs = 3000, warmFirst?: () => void): void {
   if (!import.meta.env.PROD) return
-  warmScreensLater()
+  warmScreensLater(warmFirst)
   if (!('serviceWorker' in navigator)) return
   const register = () => {
     navigator.serviceWorker.register('./sw.js', { scope: './' }).catch((e: unknown) => {

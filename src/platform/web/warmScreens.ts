@@ -80,10 +80,16 @@ function safely<T>(f: () => T): T | undefined {
   }
 }
 
-/** `warmScreens` once the page has loaded (the first screen's pictures with it) and is idle. */
-export function warmScreensLater(): void {
+/**
+ * `warmScreens` once the page has loaded (the first screen's pictures with it) and is idle; `first`
+ * runs just before (the first reads' file is loaded then, so that a tap's start runs at once).
+ */
+export function warmScreensLater(first?: () => void): void {
   const go = () => {
-    const run = () => { void warmScreens(warmOrder(location.hash.replace(/^#\/?/, '').split('?')[0] ?? '')) }
+    const run = () => {
+      safely(() => first?.())
+      void warmScreens(warmOrder(location.hash.replace(/^#\/?/, '').split('?')[0] ?? ''))
+    }
     if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1000 })
     else run()
   }
