@@ -52,5 +52,5 @@ reloadOnStaleFiles()
 void navigator.start().then(() => {
   app.mount('#app')
   // the worker's registration is not part of the first screen
-  void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker(undefined, loadFirstReads), () => undefined)
+  void import('./platform/web/serviceWorker').then((m) => m.registerServiceWorker(loadFirstReads), () => undefined)
 })

@@ -25,9 +25,11 @@ export const CHAINED = new Set<string>(['pages/productDetail/productCategory', '
 // own task, instead of a task or more later behind the screen's own import
 let firstReads: typeof import('./pages/firstReads') | undefined
 
+const importFirstReads = () => import('./pages/firstReads').then((m) => (firstReads = m))
+
 /** loads the first reads' file ahead (with the next screens' files) */
 export function loadFirstReads(): void {
-  if (!firstReads) void import('./pages/firstReads').then((m) => { firstReads = m }, () => undefined)
+  if (!firstReads) importFirstReads().catch(() => undefined)
 }
 
 export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
@@ -35,13 +37,13 @@ export const routes: AppRoute[] = table.map(([path, flags]): AppRoute => {
   // every route has its screen file (routes.test.ts); a missing one fails like a lost chunk
   const screen = screens[file] ?? (() => Promise.reject(new Error(`no screen at ${file}`)))
   const load = () => Promise.all([screen(), loadChrome(flags as Flags)]).then(([m]) => m)
-  // every other screen's first reads are in a file of their own (pages/firstReads.ts), asked for
-  // with the screen's files (platform/web/preload.ts); only a screen whose reads come one after
+  // every other screen's first reads are in a file of their own (pages/firstReads.ts), listed first
+  // among the screen's files (scripts/plugins/openedScreen.ts); only a screen whose reads come one after
   // another waits a moment for them, as the home tab does, so that its drawing does not hold the next
   const later = (query: Record<string, string>) => {
     const sent = firstReads
       ? firstReads.startFirstReads(path, query)
-      : import('./pages/firstReads').then((m) => (firstReads = m).startFirstReads(path, query), () => undefined)
+      : importFirstReads().then((m) => m.startFirstReads(path, query), () => undefined)
     return CHAINED.has(path) ? sent : undefined
   }
   return { path, ...(flags as Flags), load, prefetch: prefetch[path] ?? later }

@@ -1,4 +1,5 @@
-// Build step: which modules the start-up and the home tab's first drawing reach, for the chunk groups in vite.config.ts.
+// Build step: which modules the start-up and the home tab's first drawing reach, for the chunk
+// groups in vite.config.ts.
 import type { Plugin } from 'vite'
 
 // What the start-up reaches by static imports from the entry and the launch advert screen. Those

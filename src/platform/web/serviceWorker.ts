@@ -7,7 +7,7 @@ import { warmScreensLater } from './warmScreens'
  * every screen file never competes with the first screen's own requests on a slow network; the next
  * screens' files are fetched a moment earlier, a few at a time (warmScreens.ts), after `warmFirst`.
  */
-export function registerServiceWorker(delayMs = 3000, warmFirst?: () => void): void {
+export function registerServiceWorker(warmFirst?: () => void, delayMs = 3000): void {
   if (!import.meta.env.PROD) return
   warmScreensLater(warmFirst)
   if (!('serviceWorker' in navigator)) return
